@@ -1,0 +1,38 @@
+/**
+ * The back-end's reply envelope. The development back-end and the test fakes
+ * build their replies with these types, so the three never drift apart.
+ */
+export interface ApiData<I = unknown, L = unknown> {
+  code: number;
+  info?: I;
+  list?: L[];
+  count?: number;
+}
+
+export interface ApiEnvelope<I = unknown, L = unknown> {
+  ret: number;
+  msg: string;
+  data?: ApiData<I, L>;
+}
+
+/** Refusal reasons travel as `{ result: n }` in `data.info` with `data.code` 1. */
+export interface RefusalInfo {
+  result: number;
+}
+
+/** `ret` values the client intercepts before a screen sees the reply. */
+export const RET_OK = 200;
+export const RET_SESSION_EXPIRED = 401;
+export const RET_KICKED_OUT = 408;
+export const RET_SESSION_EXPIRED_2 = 2001;
+export const RET_UNKNOWN_ERROR = 20000;
+export const RET_BAD_CREDENTIALS = 20001;
+
+/** The login reply's `device` value that asks for device verification. */
+export const DEVICE_NEEDS_VERIFICATION = 10;
+
+/** What the object-storage stand-in answers after a successful upload. */
+export interface OssUploadReply {
+  status: 'ok';
+  filePath: string;
+}
