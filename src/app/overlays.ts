@@ -1,0 +1,17 @@
+import { reactive } from 'vue';
+
+/** State of the overlays the shell renders itself (the action sheet). */
+export const actionSheetState = reactive({
+  show: false,
+  title: '' as string,
+  actions: [] as string[],
+  cancelText: '取消',
+  resolve: null as ((index: number | null) => void) | null,
+});
+
+export function settleActionSheet(index: number | null): void {
+  const resolve = actionSheetState.resolve;
+  actionSheetState.show = false;
+  actionSheetState.resolve = null;
+  resolve?.(index);
+}

@@ -1,0 +1,130 @@
+import {
+  allowMultipleToast,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+} from 'vant';
+import type { Toolkit } from './ui';
+import { texts } from '@/lang';
+import { actionSheetState, settleActionSheet } from './overlays';
+
+type ToastHandle = ReturnType<typeof showToast>;
+
+/** The toolkit over Vant. Dialogs queue, so a second one never swallows the first. */
+export function createVantToolkit(): Toolkit {
+  allowMultipleToast(true);
+  let lastToast: ToastHandle | null = null;
+  let indicator: ToastHandle | null = null;
+  let dialogs: Promise<unknown> = Promise.resolve();
+  const photoBrowsers: Array<{ close(): void }> = [];
+
+  function queue<T>(show: () => Promise<T>): Promise<T> {
+    const next = dialogs.then(show, show);
+    dialogs = next.catch(() => undefined);
+    return next;
+  }
+
+  const title = (given?: string) => given ?? texts().global.modal_title;
+
+  return {
+    alert(text, heading) {
+      return queue(async () => {
+        await showDialog({
+          title: title(heading),
+          message: text,
+          confirmButtonText: texts().global.modal_button_ok,
+          teleport: 'body',
+        }).catch(() => undefined);
+      });
+    },
+    confirm(text, heading) {
+      return queue(() =>
+        showConfirmDialog({
+          title: title(heading),
+          message: text,
+          confirmButtonText: texts().global.modal_button_ok,
+          cancelButtonText: texts().global.cancel,
+        }).then(
+          () => true,
+          () => false,
+        ),
+      );
+    },
+    dialog({ title: heading, text, buttons }) {
+      const [cancel, confirm] = buttons.length > 1 ? buttons : [undefined, buttons[0]];
+      return queue(() =>
+        showConfirmDialog({
+          title: title(heading),
+          message: text,
+          showCancelButton: Boolean(cancel),
+          cancelButtonText: cancel?.text,
+          confirmButtonText: confirm?.text,
+        }).then(
+          () => confirm?.value ?? '',
+          () => cancel?.value ?? '',
+        ),
+      );
+    },
+    toast(text, icon) {
+      lastToast?.close();
+      lastToast = showToast({
+        message: text,
+        icon,
+        duration: 1900,
+        closeOnClick: true,
+        className: 'xq-toast',
+      });
+    },
+    showIndicator(text) {
+      indicator?.close();
+      indicator = showLoadingToast({ message: text, duration: 0, forbidClick: true, overlay: true, className: 'xq-indicator' });
+    },
+    hideIndicator() {
+      indicator?.close();
+      indicator = null;
+    },
+    actionSheet({ title: heading, actions, cancelText }) {
+      settleActionSheet(null);
+      return new Promise((resolve) => {
+        Object.assign(actionSheetState, {
+          show: true,
+          title: heading ?? '',
+          actions,
+          cancelText: cancelText ?? texts().global.cancel,
+          resolve,
+        });
+      });
+    },
+    photoBrowser({ images, start, onClose }) {
+      const handle = showImagePreview({
+        images,
+        startPosition: start ?? 0,
+        closeable: true,
+        onClose() {
+          const index = photoBrowsers.indexOf(handle);
+          if (index >= 0) photoBrowsers.splice(index, 1);
+          onClose?.();
+        },
+      });
+      photoBrowsers.push(handle);
+      return { close: () => handle.close() };
+    },
+    dismissTop() {
+      if (actionSheetState.show) {
+        settleActionSheet(null);
+        return true;
+      }
+      const top = photoBrowsers.pop();
+      if (!top) return false;
+      top.close();
+      return true;
+    },
+  };
+}
+
+export function closeAllToasts(): void {
+  closeToast(true);
+}

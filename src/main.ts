@@ -1,0 +1,31 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import './app/vantStyles';
+import './app/theme.css';
+import { useToolkit } from './app/ui';
+import { createVantToolkit } from './app/vantUi';
+import { resetFlags } from './app/flags';
+import { loadTexts } from './lang';
+import { LocalStore, browserStorageBackend } from './utils/localStore';
+import * as globalService from './services/globalService';
+import { useBridge, bridge } from './platform';
+import { createBrowserBridge } from './platform/browser';
+import { onBridgeReady } from './app/device';
+import { startLoginView, startBranch, keepLoginFieldsAboveKeyboard } from './app/start';
+
+/** The start sequence, run once when the start page has loaded. */
+export async function initialize(): Promise<void> {
+  useToolkit(createVantToolkit());
+  LocalStore.attach(browserStorageBackend());
+  globalService.init();
+  resetFlags();
+  await loadTexts();
+  if (!bridge()) useBridge(createBrowserBridge());
+  createApp(App).mount('#app');
+  void onBridgeReady();
+  await startLoginView();
+  await startBranch();
+  keepLoginFieldsAboveKeyboard();
+}
+
+void initialize();

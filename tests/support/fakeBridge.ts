@@ -1,0 +1,80 @@
+import type { ConnectionKind, DeviceBridge, MapDestination, PickedImage, Position } from '@/platform/bridge';
+
+/** A device whose events tests play and whose effects they read back. */
+export function createFakeBridge(options: { os?: string; deviceId?: string } = {}) {
+  const handlers = {
+    back: [] as Array<() => void>,
+    pause: [] as Array<() => void>,
+    resume: [] as Array<() => void>,
+    push: [] as Array<(m: unknown) => void>,
+    resize: [] as Array<() => void>,
+  };
+  const effects = {
+    quit: 0,
+    restart: 0,
+    reload: 0,
+    splashClosed: 0,
+    badge: [] as number[],
+    openedUrls: [] as string[],
+    dialled: [] as string[],
+    maps: [] as MapDestination[],
+    clipboard: '',
+  };
+  const settings = {
+    connection: 'wifi' as ConnectionKind,
+    statusBar: { translucent: false, height: 0 },
+    push: { clientId: 'push-client-1', token: 'push-token-1' },
+    position: { lng: 114.057868, lat: 22.543099 } as Position | Error,
+    pick: null as PickedImage | null,
+    shrink: null as null | ((image: Blob, maxSide: number) => Promise<{ blob: Blob; width: number; height: number }>),
+  };
+
+  const bridge: DeviceBridge = {
+    ready: () => Promise.resolve(),
+    deviceId: () => options.deviceId ?? 'device-test-1',
+    osName: () => options.os ?? 'Android',
+    osVersion: () => '14',
+    connection: () => settings.connection,
+    pushRegistration: async () => settings.push,
+    onPushMessage: (h) => void handlers.push.push(h),
+    setBadge: (n) => void effects.badge.push(n),
+    statusBar: () => settings.statusBar,
+    closeSplash: () => void effects.splashClosed++,
+    onBackKey: (h) => void handlers.back.push(h),
+    onPause: (h) => void handlers.pause.push(h),
+    onResume: (h) => void handlers.resume.push(h),
+    onResize: (h) => void handlers.resize.push(h),
+    quit: () => void effects.quit++,
+    restart: () => void effects.restart++,
+    reloadStartPage: () => void effects.reload++,
+    setSoftKeyboardPan() {},
+    openUrl: (url) => void effects.openedUrls.push(url),
+    dial: (n) => void effects.dialled.push(n),
+    pickImage: async () => settings.pick,
+    async shrinkToJpeg(image, maxSide) {
+      if (settings.shrink) return settings.shrink(image, maxSide);
+      return { blob: new Blob([await image.arrayBuffer()], { type: 'image/jpeg' }), width: maxSide, height: maxSide };
+    },
+    async currentPosition() {
+      if (settings.position instanceof Error) throw settings.position;
+      return settings.position;
+    },
+    openMap: (d) => void effects.maps.push(d),
+    copyText: async (text) => {
+      effects.clipboard = text;
+    },
+    readClipboard: async () => effects.clipboard,
+  };
+
+  return {
+    bridge,
+    effects,
+    settings,
+    pressBack: () => handlers.back.forEach((h) => h()),
+    pause: () => handlers.pause.forEach((h) => h()),
+    resume: () => handlers.resume.forEach((h) => h()),
+    push: (message: unknown = {}) => handlers.push.forEach((h) => h(message)),
+  };
+}
+
+export type FakeBridge = ReturnType<typeof createFakeBridge>;

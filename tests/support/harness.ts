@@ -1,0 +1,60 @@
+import { vi } from 'vitest';
+import { LocalStore, memoryBackend } from '@/utils/localStore';
+import { resetFlags } from '@/app/flags';
+import { useToolkit } from '@/app/ui';
+import { useBridge } from '@/platform';
+import { useTexts } from '@/lang';
+import zhCn from '@/lang/zh-cn';
+import { resetShell } from '@/app/views';
+import { resetBackKey } from '@/app/backKey';
+import { createFakeUi, type FakeUi } from './fakeUi';
+import { createFakeBackend, type FakeBackend } from './fakeBackend';
+import { createFakeBridge, type FakeBridge } from './fakeBridge';
+
+export interface TestEnv {
+  ui: FakeUi;
+  backend: FakeBackend;
+  device: FakeBridge;
+  storage: ReturnType<typeof memoryBackend>;
+}
+
+let current: TestEnv | null = null;
+
+/** A fresh world for one test: empty store, recording toolkit, scripted back-end, fake device. */
+export function freshEnv(options: { os?: string } = {}): TestEnv {
+  const storage = memoryBackend();
+  LocalStore.attach(storage);
+  resetFlags();
+  resetShell();
+  resetBackKey();
+  useTexts(zhCn);
+  const ui = createFakeUi();
+  useToolkit(ui.toolkit);
+  const device = createFakeBridge(options);
+  useBridge(device.bridge);
+  const backend = createFakeBackend().install();
+  current = { ui, backend, device, storage };
+  return current;
+}
+
+export function env(): TestEnv {
+  return current ?? freshEnv();
+}
+
+/** Lets pending replies, handlers and lazy page loads run. */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await vi.dynamicImportSettled();
+    for (let j = 0; j < 10; j++) await Promise.resolve();
+  }
+}
+
+/** Stores a logged-in talent the way a login does. */
+export function storeLoggedIn(user: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): void {
+  LocalStore.set('token', 'token-1');
+  LocalStore.set('userId', '1001');
+  LocalStore.set('loginName', '13800138001');
+  LocalStore.set('status', 3);
+  LocalStore.set('user', { userid: 1001, mobile: '13800138001', ...user });
+  for (const [key, value] of Object.entries(extra)) LocalStore.set(key, value);
+}

@@ -1,0 +1,6 @@
+import { beforeEach } from 'vitest';
+import { freshEnv } from './harness';
+
+beforeEach(() => {
+  freshEnv();
+});
