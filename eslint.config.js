@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+import globals from 'globals';
+
+const controllers = ['src/page/**/*.ts', 'src/components/**/*.ts'];
+const tests = ['**/*.test.ts', 'tests/**', 'scripts/**', 'bench/**', 'server/**'];
+
+// Network and storage stay in their seams.
+const fetchAllowed = ['src/utils/xhr/transport.ts', 'src/components/ImageUploader.ts', 'src/components/imageUploader/**', 'src/platform/**'];
+const storageAllowed = ['src/utils/localStore.ts', 'src/platform/browser/**'];
+const noFetch = [
+  { name: 'fetch', message: 'Requests go through utils/xhr.' },
+  { name: 'XMLHttpRequest', message: 'Requests go through utils/xhr.' },
+];
+const noStorage = [{ name: 'localStorage', message: 'Persistent state goes through utils/localStore.' }];
+
+function seams() {
+  const app = ['src/**/*.ts', 'src/**/*.vue'];
+  const rule = (globalsList) => ({ 'no-restricted-globals': ['error', ...globalsList] });
+  return [
+    { files: app, ignores: [...fetchAllowed, ...storageAllowed, ...tests], rules: rule([...noFetch, ...noStorage]) },
+    { files: fetchAllowed, ignores: [...storageAllowed, ...tests], rules: rule(noStorage) },
+    { files: storageAllowed, ignores: [...fetchAllowed, ...tests], rules: rule(noFetch) },
+  ];
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'shots/**', 'test-results/**', 'playwright-report/**', '.bench/**', 'bench/dist/**', 'bench/**/dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'vue/multi-word-component-names': 'off',
+      // A page's model is a reactive view model handed to its template to bind to.
+      'vue/no-mutating-props': 'off',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // Controllers hold the rules; what the user sees goes through app/ui.
+    files: controllers,
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vant', 'vant/*'], message: 'Controllers reach the toolkit through app/ui.' },
+            { group: ['*.vue'], message: 'Controllers import no templates.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/utils/xhr', '@/utils/xhr/*', '**/utils/xhr', '**/utils/xhr/*'], message: 'Templates do not call the back-end.' }] }],
+    },
+  },
+  ...seams(),
+);
