@@ -1,0 +1,40 @@
+/** Settings of the development back-end, read from the environment with development defaults. */
+export interface Config {
+  port: number;
+  host: string;
+  dbFile: string;
+  reseed: boolean;
+  staticDir: string | undefined;
+  /** Lifetime of a login token. */
+  tokenTtlMs: number;
+  /** Lifetime of a token that waits for the device-change check. */
+  pendingTokenTtlMs: number;
+  /** Object-storage signing key pair. */
+  ossAccessKeyId: string;
+  ossSecret: string;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function positiveNumber(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) throw new Error(`${name} must be a positive number, not "${value}"`);
+  return number;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    port: positiveNumber(env.PORT, 8787, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dbFile: env.DB_FILE || 'server/data/dev.sqlite',
+    reseed: env.RESEED === '1',
+    staticDir: env.STATIC_DIR || undefined,
+    tokenTtlMs: positiveNumber(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS') * DAY_MS,
+    pendingTokenTtlMs: positiveNumber(env.PENDING_TOKEN_TTL_MINUTES, 30, 'PENDING_TOKEN_TTL_MINUTES') * 60 * 1000,
+    ossAccessKeyId: env.OSS_ACCESS_KEY_ID || 'dev-access-key',
+    ossSecret: env.OSS_SECRET || 'dev-oss-secret-change-me',
+  };
+}
+
+export const config: Config = loadConfig();

@@ -1,0 +1,37 @@
+import { RET_SESSION_EXPIRED, type ApiEnvelope } from '../src/utils/xhr/envelope';
+import type { Database } from './db';
+import { resolveSession, SESSION_EXPIRED_MSG, type Session } from './sessions';
+import type { TalentRow } from './talents';
+import { ApiError } from './reply';
+
+export { ApiError } from './reply';
+
+export interface IdentityOptions {
+  /** Accept a token that still waits for the device-change check. */
+  allowPending?: boolean;
+}
+
+export interface ServiceContext {
+  /** Every request field, from the query and the body, except `service`. */
+  fields: Record<string, string>;
+  db: Database;
+  method: 'GET' | 'POST';
+  /** The calling talent; throws the session failure (401 / 408) otherwise. */
+  talent(opts?: IdentityOptions): TalentRow;
+  /** The calling talent with the device and state of the token used. */
+  session(opts?: IdentityOptions): Session;
+}
+
+export type ServiceHandler = (ctx: ServiceContext) => ApiEnvelope | Promise<ApiEnvelope>;
+
+/** The default export of a `services/<Module>.ts` file. */
+export type ServiceModule = Record<string, ServiceHandler>;
+
+export function createContext(db: Database, method: 'GET' | 'POST', fields: Record<string, string>): ServiceContext {
+  const session = (opts: IdentityOptions = {}): Session => {
+    const current = resolveSession(db, fields);
+    if (current.pending && !opts.allowPending) throw new ApiError(RET_SESSION_EXPIRED, SESSION_EXPIRED_MSG);
+    return current;
+  };
+  return { fields, db, method, session, talent: (opts) => session(opts).talent };
+}

@@ -1,0 +1,51 @@
+import { DEVICE_NEEDS_VERIFICATION } from '../../src/utils/xhr/envelope';
+import type { ServiceContext, ServiceModule } from '../context';
+import { UNMATCHABLE_HASH, verifyPassword } from '../passwords';
+import { talentProfile } from '../profile';
+import { failCode, ok } from '../reply';
+import { openPendingSession, openSession } from '../sessions';
+import { ACCOUNT_ACTIVE, ACCOUNT_INCOMPLETE, findTalentByMobile, isMobile, type TalentRow } from '../talents';
+
+/** Accounts that may be signed in: active ones and those that still have to complete their registration. */
+function maySignIn(talent: TalentRow): boolean {
+  return talent.islock === 0 && (talent.status === ACCOUNT_ACTIVE || talent.status === ACCOUNT_INCOMPLETE);
+}
+
+function login(ctx: ServiceContext) {
+  const { db } = ctx;
+  const { loginName = '', password = '', pushId = '', pushToken = '', os = '', client = '' } = ctx.fields;
+  const talent = isMobile(loginName) ? findTalentByMobile(db, loginName) : undefined;
+  // An unknown number costs the same hashing work as a wrong password.
+  const matches = verifyPassword(password, talent?.password_hash ?? UNMATCHABLE_HASH);
+  if (!talent || !matches) return failCode(1);
+
+  const record = { ...talentProfile(db, talent), primary: true, token: '', device: 0 };
+  if (!maySignIn(talent)) return ok(record);
+
+  if (talent.device === null || talent.device === client) {
+    const { token, earlierLogins } = openSession(db, talent, client);
+    db.prepare('UPDATE talents SET push_id = ?, push_token = ?, os = ? WHERE userid = ?').run(pushId, pushToken, os, talent.userid);
+    return ok({ ...record, token, times: earlierLogins });
+  }
+  return ok({ ...record, token: openPendingSession(db, talent, client), device: DEVICE_NEEDS_VERIFICATION });
+}
+
+/** Records whether the talent's app is in the foreground; with nobody signed in there is nothing to record. */
+function presence(online: boolean) {
+  return (ctx: ServiceContext) => {
+    const { token = '', userId = '' } = ctx.fields;
+    if (token === '' && userId === '') return ok();
+    // A device still waiting for its check must not change the state of the bound one.
+    const session = ctx.session({ allowPending: true });
+    if (!session.pending) {
+      ctx.db.prepare('UPDATE talents SET online = ?, last_seen_at = ? WHERE userid = ?').run(online ? 1 : 0, Date.now(), session.talent.userid);
+    }
+    return ok();
+  };
+}
+
+export default {
+  Login: login,
+  online: presence(true),
+  quit: presence(false),
+} satisfies ServiceModule;

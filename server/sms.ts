@@ -1,0 +1,61 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from './db';
+
+export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong entries after which a code is void. */
+export const SMS_MAX_ATTEMPTS = 5;
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired';
+
+interface CodeRow {
+  id: number;
+  code: string;
+  purpose: string;
+  expires_at: number;
+  attempts: number;
+  used: number;
+}
+
+/**
+ * Issues a six-digit code for `mobile` and `purpose` (e.g. "register"),
+ * replacing any earlier one for the same purpose. In development the code is
+ * printed on the console instead of being sent.
+ */
+export function issueCode(db: Database, mobile: string, purpose: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = Date.now();
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose);
+    db.prepare('INSERT INTO sms_codes (mobile, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      mobile,
+      purpose,
+      code,
+      now,
+      now + SMS_CODE_TTL_MS,
+    );
+  })();
+  console.log(`[sms] ${mobile} ${purpose} ${code}`);
+  return code;
+}
+
+/** Checks a code; a correct one is used up. */
+export function checkCode(db: Database, mobile: string, purpose: string, code: string): CodeCheck {
+  const row = db
+    .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(mobile, purpose) as CodeRow | undefined;
+  if (!row) return 'wrong';
+  if (row.expires_at < Date.now()) return 'expired';
+  if (row.code !== code) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?').run(SMS_MAX_ATTEMPTS, row.id);
+    return 'wrong';
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  return 'ok';
+}
+
+/** The latest code issued for `mobile`, for the development-only lookup. */
+export function latestCode(db: Database, mobile: string): { code: string; purpose: string } | undefined {
+  return db.prepare('SELECT code, purpose FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    | { code: string; purpose: string }
+    | undefined;
+}
