@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/ensure.mjs';
+import { chromiumArgs, findChromium } from './scripts/ensure.mjs';
 import { baseURL, E2E_WORKERS, phoneContext } from './tests/e2e/support/env';
 
 export { baseURL };
@@ -27,14 +27,7 @@ export default defineConfig({
     video: 'off',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
   },
 });

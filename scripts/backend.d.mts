@@ -2,6 +2,7 @@ import type { Exit } from './proc.mjs';
 
 export declare const HOST: string;
 export declare function portInUse(port: number, host?: string): Promise<boolean>;
+export declare function freePort(): Promise<number>;
 export declare function waitForHttp(url: string, options?: { timeoutMs?: number; gone?: () => string | undefined | false }): Promise<void>;
 export interface Backend {
   url: string;

@@ -1,6 +1,6 @@
 // Starts the development back-end (server/main.ts through tsx) and waits until it answers.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { root } from './ensure.mjs';
@@ -17,6 +17,18 @@ export function portInUse(port, host = HOST) {
       resolvePromise(true);
     });
     socket.once('error', () => resolvePromise(false));
+  });
+}
+
+/** A port on the loopback interface that nothing listens on right now. */
+export function freePort() {
+  return new Promise((resolvePromise, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address();
+      server.close(() => resolvePromise(port));
+    });
   });
 }
 

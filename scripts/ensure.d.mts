@@ -3,3 +3,4 @@ export declare function ensureDeps(): void;
 export declare function findChromium(): string | undefined;
 export declare function ensureBrowser(): string;
 export declare function orExit<T>(step: () => T): T;
+export declare const chromiumArgs: string[];

@@ -45,6 +45,16 @@ export function ensureDeps() {
   if (result.status !== 0) fail('npm ci failed; see its output above.');
 }
 
+/** Launch flags for every chromium the scripts and tests drive: quiet, offline apart from the app. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The chromium to drive: $CHROMIUM_PATH when set, otherwise the first `chromium` on PATH. */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -102,14 +102,15 @@ for (const stage of stages) {
     else if (exit.timedOut)
       counts = { ...counts, failed: Math.max(counts.failed, 1), note: `stopped after ${stage.timeoutMs / MINUTE} min` };
   }
-  results.push({ name: stage.name, counts, seconds: (Date.now() - started) / 1000 });
+  results.push({ name: stage.name, counts, tests: Boolean(stage.report), seconds: (Date.now() - started) / 1000 });
 }
 
-const describe = ({ counts }) => {
-  if (counts.passed + counts.failed + counts.skipped === 1 && counts.skipped === 0) return counts.failed ? 'FAILED' : 'ok';
+const describe = ({ counts, tests }) => {
+  const state = counts.failed ? 'FAILED' : 'ok';
+  if (!tests) return state;
   const parts = [`${counts.passed} passed`, `${counts.failed} failed`];
   if (counts.skipped) parts.push(`${counts.skipped} skipped`);
-  return `${counts.failed ? 'FAILED' : 'ok'} (${parts.join(' / ')})`;
+  return `${state} (${parts.join(' / ')})`;
 };
 
 console.log('\n━━ summary ━━');

@@ -1,23 +1,11 @@
 import type { FullConfig } from '@playwright/test';
 import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { startBackend, type Backend } from '../../../scripts/backend.mjs';
+import { freePort, startBackend, type Backend } from '../../../scripts/backend.mjs';
 import { findChromium, root } from '../../../scripts/ensure.mjs';
 import { bin, run } from '../../../scripts/proc.mjs';
 import { BACKENDS_VAR } from './env';
 import { RUNNING_VAR } from './globalTeardown';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 async function ensureBuilt(): Promise<void> {
   if (existsSync(join(root, 'dist', 'index.html'))) return;

@@ -1,0 +1,291 @@
+// `npm run bench`: speed and size of the app's first screen against two baselines, a blank
+// page and a minimal Vant page, in chromium under 4× CPU throttling. Never part of pass/fail.
+//
+// Each section is one measurement with its own rows; add a section to measure something new.
+// Environment: BENCH_RUNS (start-up runs per page, default 5).
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { chromiumArgs, ensureBrowser, ensureDeps, orExit, root } from './ensure.mjs';
+import { HOST, freePort, startBackend } from './backend.mjs';
+import { bin, run } from './proc.mjs';
+
+orExit(ensureDeps);
+const executablePath = orExit(ensureBrowser);
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const CPU_THROTTLING = 4;
+const READY_SELECTOR = 'input[placeholder="请输入手机号码"]';
+const KB = 1000;
+const BUDGET = { firstScreenJsBr: 60 * KB, firstScreenCssBr: 40 * KB, startVsVant: 1.5 };
+
+// ── builds ──────────────────────────────────────────────────────────────────────
+async function build(label, args, env) {
+  console.log(`building ${label}...`);
+  const exit = await run(bin('vite'), args, { env });
+  if (exit.code !== 0) {
+    console.error(`\nbuilding ${label} failed; see above.`);
+    process.exit(1);
+  }
+}
+await build('the app', ['build']);
+await build('the blank page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'blank' });
+await build('the minimal Vant page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'vant' });
+
+// ── serving ─────────────────────────────────────────────────────────────────────
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+function serveStatic(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(dir + sep)) return void res.writeHead(403).end();
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => {
+    server.listen(0, HOST, () =>
+      resolve({ url: `http://${HOST}:${server.address().port}`, stop: () => new Promise((r) => server.close(r)) }),
+    );
+  });
+}
+
+const backend = await startBackend({ port: await freePort(), staticDir: 'dist' }).catch((error) => {
+  console.error(`\n${error.message}`);
+  process.exit(1);
+});
+const blankServer = await serveStatic(join(root, '.bench', 'blank'));
+const vantServer = await serveStatic(join(root, '.bench', 'vant'));
+
+const targets = {
+  app: { label: 'app', url: backend.url, dir: join(root, 'dist') },
+  blank: { label: 'blank', url: blankServer.url, dir: join(root, '.bench', 'blank') },
+  vant: { label: 'Vant', url: vantServer.url, dir: join(root, '.bench', 'vant') },
+};
+
+// ── bytes ───────────────────────────────────────────────────────────────────────
+const sizeCache = new Map();
+function sizes(file) {
+  if (!sizeCache.has(file)) {
+    const body = readFileSync(file);
+    sizeCache.set(file, {
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+      br: brotliCompressSync(body, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }).length,
+    });
+  }
+  return sizeCache.get(file);
+}
+
+function total(files) {
+  return files
+    .map(sizes)
+    .reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip, br: sum.br + s.br }), { raw: 0, gzip: 0, br: 0 });
+}
+
+function filesUnder(dir, extension) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, String(name)))
+    .filter((file) => file.endsWith(extension) && statSync(file).isFile());
+}
+
+// ── one start-up in a fresh context ─────────────────────────────────────────────
+function probe(selector) {
+  const bench = { longTasks: [], ready: null };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // long tasks not reported by this browser
+  }
+  const check = () => {
+    if (bench.ready !== null) return true;
+    const field = document.querySelector(selector);
+    if (!field || field.disabled || field.readOnly) return false;
+    const box = field.getBoundingClientRect();
+    const style = getComputedStyle(field);
+    if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') return false;
+    bench.ready = performance.now();
+    return true;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  const frame = () => {
+    if (!check()) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function startOnce(browser, target) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', reducedMotion: 'reduce' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await page.addInitScript(probe, READY_SELECTOR);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.ready != null, null, { timeout: 60_000, polling: 50 });
+    // Let the tasks the start left queued finish, so they count towards blocking time.
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => {
+      const { ready, longTasks } = window.__bench;
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= ready)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin)
+        .map((url) => url.pathname);
+      const blocking = longTasks.filter((task) => task.start < ready).reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+      return { ready, blocking, loaded };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// ── the sections ────────────────────────────────────────────────────────────────
+// A row: { label, unit: 'bytes' | 'ms', values: { app, blank, vant }, budget?: { limit, of?: 'vant' } }
+
+function firstScreenRows(samples, extension, label) {
+  const values = {};
+  for (const [key, target] of Object.entries(targets)) {
+    const paths = [...new Set(samples[key][0].loaded)].filter((path) => path.endsWith(extension));
+    values[key] = total(paths.map((path) => join(target.dir, path)));
+  }
+  return ['raw', 'gzip', 'br'].map((kind) => ({
+    label: `${label} ${kind}`,
+    unit: 'bytes',
+    values: Object.fromEntries(Object.entries(values).map(([key, v]) => [key, v[kind]])),
+  }));
+}
+
+const sections = [
+  {
+    title: 'First screen: what the browser loaded until the login form was usable',
+    async rows(bench) {
+      const samples = await bench.startSamples();
+      const js = firstScreenRows(samples, '.js', 'JS');
+      const css = firstScreenRows(samples, '.css', 'CSS');
+      js[2].budget = { limit: BUDGET.firstScreenJsBr };
+      css[2].budget = { limit: BUDGET.firstScreenCssBr };
+      return [...js, ...css];
+    },
+  },
+  {
+    title: 'Whole build',
+    async rows() {
+      const rows = [];
+      for (const [extension, label] of [
+        ['.js', 'JS'],
+        ['.css', 'CSS'],
+      ]) {
+        const values = Object.fromEntries(Object.entries(targets).map(([key, t]) => [key, total(filesUnder(t.dir, extension))]));
+        for (const kind of ['raw', 'br']) {
+          rows.push({
+            label: `${label} ${kind}`,
+            unit: 'bytes',
+            values: Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v[kind]])),
+          });
+        }
+      }
+      return rows;
+    },
+  },
+  {
+    title: `Start-up under ${CPU_THROTTLING}× CPU throttling, median of ${RUNS} runs`,
+    async rows(bench) {
+      const samples = await bench.startSamples();
+      const pick = (field) => Object.fromEntries(Object.keys(targets).map((key) => [key, median(samples[key].map((s) => s[field]))]));
+      return [
+        { label: 'login form usable', unit: 'ms', values: pick('ready'), budget: { limit: BUDGET.startVsVant, of: 'vant' } },
+        { label: 'total blocking time', unit: 'ms', values: pick('blocking') },
+      ];
+    },
+  },
+];
+
+// ── running and printing ────────────────────────────────────────────────────────
+const { chromium } = await import('playwright-core');
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+
+let startSamples;
+const bench = {
+  targets,
+  browser,
+  /** Start-up runs of every page, interleaved so that drifts of the machine hit all alike. */
+  startSamples() {
+    startSamples ??= (async () => {
+      const samples = Object.fromEntries(Object.keys(targets).map((key) => [key, []]));
+      for (let i = 0; i < RUNS; i++) {
+        for (const [key, target] of Object.entries(targets)) samples[key].push(await startOnce(browser, target));
+        process.stdout.write(`\rstart-up runs: ${i + 1}/${RUNS}`);
+      }
+      process.stdout.write('\n');
+      return samples;
+    })();
+    return startSamples;
+  },
+};
+
+const format = (value, unit) => (unit === 'bytes' ? `${(value / KB).toFixed(1)} kB` : `${Math.round(value)} ms`);
+const ratio = (ours, base) => (base > 0 ? `${(ours / base).toFixed(2)}×` : '—');
+
+function verdict(row) {
+  if (!row.budget) return '';
+  const { limit, of } = row.budget;
+  if (of) return `${row.values.app <= limit * row.values[of] ? 'ok' : 'OVER'} (≤ ${limit}× ${targets[of].label})`;
+  return `${row.values.app <= limit ? 'ok' : 'OVER'} (≤ ${format(limit, row.unit)})`;
+}
+
+const header = ['', 'app', 'blank', 'app/blank', 'Vant', 'app/Vant', 'budget'];
+const widths = [22, 11, 11, 10, 11, 9, 22];
+const line = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+
+try {
+  for (const section of sections) {
+    const rows = await section.rows(bench);
+    console.log(`\n${section.title}`);
+    console.log(line(header));
+    for (const row of rows) {
+      const { app, blank, vant } = row.values;
+      console.log(
+        line([
+          row.label,
+          format(app, row.unit),
+          format(blank, row.unit),
+          ratio(app, blank),
+          format(vant, row.unit),
+          ratio(app, vant),
+          verdict(row),
+        ]),
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await Promise.all([backend.stop(), blankServer.stop(), vantServer.stop()]);
+}

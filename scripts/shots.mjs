@@ -1,0 +1,70 @@
+// `npm run shots`: phone-size pictures of the screens listed in shots.list.mjs, into shots/.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromiumArgs, ensureBrowser, ensureDeps, orExit, root } from './ensure.mjs';
+import { freePort, startBackend } from './backend.mjs';
+import { bin, run } from './proc.mjs';
+
+orExit(ensureDeps);
+const executablePath = orExit(ensureBrowser);
+
+const only = process.argv.slice(2);
+const OUT = join(root, 'shots');
+
+const build = await run(bin('vite'), ['build']);
+if (build.code !== 0) {
+  console.error('\nvite build failed; no pictures taken.');
+  process.exit(1);
+}
+
+const backend = await startBackend({ port: await freePort(), staticDir: 'dist' }).catch((error) => {
+  console.error(`\n${error.message}`);
+  process.exit(1);
+});
+// The journeys' helpers read their back-end address from here.
+process.env.XQ_E2E_URLS = JSON.stringify([backend.url]);
+
+const { register } = await import('tsx/esm/api');
+register();
+const { loginAs } = await import('../tests/e2e/support/session.ts');
+const { accounts } = await import('../tests/e2e/support/accounts.ts');
+const { phoneContext } = await import('../tests/e2e/support/env.ts');
+const { default: list } = await import('./shots.list.mjs');
+const { chromium } = await import('playwright-core');
+
+rmSync(OUT, { recursive: true, force: true });
+mkdirSync(OUT, { recursive: true });
+const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+let failed = 0;
+try {
+  for (const entry of list.filter((e) => only.length === 0 || only.includes(e.name))) {
+    const context = await browser.newContext({ ...phoneContext, baseURL: backend.url, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      if (entry.account) {
+        const account = accounts[entry.account];
+        if (!account) throw new Error(`no seeded account "${entry.account}" (known: ${Object.keys(accounts).join(', ')})`);
+        await loginAs(page, account, entry.path ?? '/');
+      } else {
+        await page.goto(entry.path ?? '/');
+      }
+      await page.waitForLoadState('networkidle');
+      await entry.steps?.(page);
+      await page.evaluate(() => document.fonts.ready);
+      const file = join(OUT, `${entry.name}.png`);
+      await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
+      console.log(`  ${entry.name.padEnd(24)} shots/${entry.name}.png${errors.length ? `  (page errors: ${errors.join(' | ')})` : ''}`);
+    } catch (error) {
+      failed++;
+      console.error(`  ${entry.name.padEnd(24)} FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    } finally {
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  await backend.stop();
+}
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,1 @@
+export { accounts, seededAccounts, SEED_PASSWORD, type SeededAccount } from '../../../server/seed/accounts';

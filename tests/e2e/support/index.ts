@@ -1,0 +1,4 @@
+// What journeys import: the worker's back-end address, the seeded accounts and the session helpers.
+export { baseURL, phoneContext } from './env';
+export { accounts, seededAccounts, SEED_PASSWORD, type SeededAccount } from './accounts';
+export { deviceIdOf, loginAs, newDeviceContext, smsCode, type Credentials, type Session } from './session';
