@@ -56,6 +56,5 @@ export function checkCode(db: Database, mobile: string, purpose: string, code: s
 /** The latest code issued for `mobile`, for the development-only lookup. */
 export function latestCode(db: Database, mobile: string): { code: string; purpose: string } | undefined {
   return db.prepare('SELECT code, purpose FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-    | { code: string; purpose: string }
-    | undefined;
+    { code: string; purpose: string } | undefined;
 }

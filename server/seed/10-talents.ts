@@ -59,16 +59,50 @@ const profiles: Array<{ account: SeededAccount; profile: Profile }> = [
 
 /** The full profile's certificates: every review state and every certificate state. */
 const certificates = [
-  { linkageid: 3101, name: '一级注册建造师（建筑工程）', number: '粤1442018201801234', cerstatus: '1', date: '2027-6-30', usestatus: '', industry: '房屋建筑工程', status: 1 },
+  {
+    linkageid: 3101,
+    name: '一级注册建造师（建筑工程）',
+    number: '粤1442018201801234',
+    cerstatus: '1',
+    date: '2027-6-30',
+    usestatus: '',
+    industry: '房屋建筑工程',
+    status: 1,
+  },
   { linkageid: 3201, name: '一级注册结构工程师', number: 'S204400876', cerstatus: '2', date: '', usestatus: '', industry: '', status: 0 },
-  { linkageid: 3301, name: '注册安全工程师', number: '0036519', cerstatus: '3', date: '', usestatus: '', industry: '建筑施工安全', status: 2 },
-  { linkageid: 3402, name: '二级造价工程师', number: '建[造]21440000123', cerstatus: '4', date: '', usestatus: '证书正在原单位办理转出', industry: '', status: 1 },
+  {
+    linkageid: 3301,
+    name: '注册安全工程师',
+    number: '0036519',
+    cerstatus: '3',
+    date: '',
+    usestatus: '',
+    industry: '建筑施工安全',
+    status: 2,
+  },
+  {
+    linkageid: 3402,
+    name: '二级造价工程师',
+    number: '建[造]21440000123',
+    cerstatus: '4',
+    date: '',
+    usestatus: '证书正在原单位办理转出',
+    industry: '',
+    status: 1,
+  },
 ];
 
 export function seed(db: Database): void {
   const now = Date.now();
   for (const { account, profile } of profiles) {
-    const columns = { userid: account.userid, username: account.mobile, mobile: account.mobile, status: account.status, islock: account.islock, ...profile };
+    const columns = {
+      userid: account.userid,
+      username: account.mobile,
+      mobile: account.mobile,
+      status: account.status,
+      islock: account.islock,
+      ...profile,
+    };
     const names = Object.keys(columns);
     db.prepare(
       `INSERT INTO talents (${names.join(', ')}, password_hash, created_at) VALUES (${names.map((n) => '@' + n).join(', ')}, @password_hash, @created_at)`,

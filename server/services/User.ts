@@ -38,7 +38,9 @@ function presence(online: boolean) {
     // A device still waiting for its check must not change the state of the bound one.
     const session = ctx.session({ allowPending: true });
     if (!session.pending) {
-      ctx.db.prepare('UPDATE talents SET online = ?, last_seen_at = ? WHERE userid = ?').run(online ? 1 : 0, Date.now(), session.talent.userid);
+      ctx.db
+        .prepare('UPDATE talents SET online = ?, last_seen_at = ? WHERE userid = ?')
+        .run(online ? 1 : 0, Date.now(), session.talent.userid);
     }
     return ok();
   };

@@ -1,0 +1,51 @@
+/** A seeded in-memory back-end for the back-end's own tests. */
+import type { ApiEnvelope } from '../src/utils/xhr/envelope';
+import { API_PATH, buildApp } from './app';
+import { openDb } from './db';
+import type { SeededAccount } from './seed/accounts';
+
+export type Reply = ApiEnvelope<Record<string, unknown>, Record<string, unknown>>;
+
+export interface Identity {
+  client: string;
+  userId: string;
+  loginName: string;
+  token: string;
+}
+
+export async function testBackend(opts: { staticDir?: string } = {}) {
+  const db = openDb(':memory:');
+  const app = await buildApp({ db, staticDir: opts.staticDir });
+
+  /** Calls a service the way the app does: GET with the fields in the query, POST with a form body. */
+  async function call(service: string, fields: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET'): Promise<Reply> {
+    const query = new URLSearchParams({ service, ...(method === 'GET' ? fields : {}) });
+    const response = await app.inject({
+      method,
+      url: `${API_PATH}?${query}`,
+      ...(method === 'POST'
+        ? {
+            payload: new URLSearchParams(fields).toString(),
+            headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          }
+        : {}),
+    });
+    return response.json() as Reply;
+  }
+
+  /** Logs in from `client` and returns the identity fields the app would send next. */
+  async function login(account: Pick<SeededAccount, 'mobile' | 'password'>, client: string): Promise<{ identity: Identity; reply: Reply }> {
+    const reply = await call('User.Login', {
+      loginName: account.mobile,
+      password: account.password,
+      client,
+      pushId: '',
+      pushToken: '',
+      os: 'android',
+    });
+    const info = reply.data?.info ?? {};
+    return { identity: { client, userId: String(info.userid ?? ''), loginName: account.mobile, token: String(info.token ?? '') }, reply };
+  }
+
+  return { db, app, call, login, close: () => app.close().then(() => db.close()) };
+}
