@@ -1,0 +1,143 @@
+import { reactive } from 'vue';
+import { ui } from '@/app/ui';
+import { flags } from '@/app/flags';
+import { texts } from '@/lang';
+import { resetStack } from '@/app/views';
+import { enterMainScreen } from '@/app/shell';
+import { LocalStore } from '@/utils/localStore';
+import { patchCurrentUser, setStatus } from '@/services/globalService';
+import { isPhone } from '@/utils/appFunc';
+import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf, textOf } from '@/utils/xhr';
+import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
+
+export const MESSAGES = {
+  emptyMobile: '手机号码不能为空！',
+  badMobile: '手机号码不正确！',
+  badCode: '验证码不能为空，且位数为6位！',
+  notRegistered: (mobile: string) => `${mobile}手机号码还没注册，请换手机号码！`,
+  badMobileNamed: (mobile: string) => `${mobile}手机号码不正确！`,
+  sendFailed: '发送验证码失败！',
+  smsFailed: '短信验证失败！',
+  wrongCode: '短信验证码不正确！',
+  failed: '验证失败！',
+} as const;
+
+export const ENTER_MAIN_DELAY_MS = 1000;
+
+/** Alerts for a refused verification, by reason. */
+const REFUSALS: Readonly<Record<number, string>> = {
+  5: MESSAGES.smsFailed,
+  4: MESSAGES.wrongCode,
+  3: MESSAGES.badCode,
+  2: MESSAGES.badMobile,
+};
+
+const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
+  12: MESSAGES.notRegistered,
+  2: MESSAGES.badMobileNamed,
+};
+
+function mobileProblem(mobile: string): string {
+  if (!mobile) return MESSAGES.emptyMobile;
+  if (!isPhone(mobile)) return MESSAGES.badMobile;
+  return '';
+}
+
+export function init(query: Record<string, string> = {}) {
+  flags.isSubmit = false;
+  const countdown = createSmsCountdown();
+  const mobile = query.mobile ?? '';
+
+  const model = reactive({
+    mobile,
+    code: '',
+    tip: '',
+    countdown,
+    sendCode,
+    verify,
+    dispose: () => countdown.stop(),
+  });
+
+  async function sendCode(): Promise<void> {
+    if (!mobile) return;
+    const problem = mobileProblem(mobile);
+    if (problem) return ui.alert(problem);
+    requestSmsCode({
+      service: 'Aliyun.sendVerifyCodeNoLogin',
+      data: { mobile },
+      countdown,
+      onSent: () => {
+        model.tip = codeSentTip(mobile);
+      },
+      failureText: (reply) => {
+        const code = codeOf(reply);
+        if (code === undefined) return '';
+        return (SEND_FAILURES[code] ?? (() => MESSAGES.sendFailed))(mobile);
+      },
+    });
+  }
+
+  async function onVerified(token: string, device: unknown): Promise<void> {
+    ui.showIndicator(texts().login.login);
+    LocalStore.set('token', token);
+    patchCurrentUser({ token, device });
+    setStatus(3);
+    resetStack('talentPersonView');
+    await enterMainScreen({
+      target: 'talentPersonView',
+      order: ['talentPersonView', 'talentStudyView', 'talentNewsView', 'talentTsView'],
+      delayMs: ENTER_MAIN_DELAY_MS,
+      fillAtOnce: true,
+    });
+  }
+
+  async function onReply(reply: unknown): Promise<void> {
+    flags.isSubmit = false;
+    if (isOk(reply)) {
+      const info = infoOf(reply);
+      const token = textOf(info?.token);
+      // Without a new token the account would stay on the one that waits
+      // for this check, which no other service accepts.
+      if (info && token) return onVerified(token, info.device);
+      ui.hideIndicator();
+      return ui.alert(MESSAGES.failed);
+    }
+    if (!isServed(reply)) {
+      ui.hideIndicator();
+      return ui.alert(MESSAGES.failed);
+    }
+    if (codeOf(reply) !== 1) return;
+    ui.hideIndicator();
+    const reason = refusalOf(reply);
+    await ui.alert((reason === undefined ? undefined : REFUSALS[reason]) ?? MESSAGES.failed);
+  }
+
+  async function verify(): Promise<void> {
+    if (!mobile) return;
+    const code = model.code;
+    const problem = mobileProblem(mobile) || (code.length !== 6 ? MESSAGES.badCode : '');
+    if (problem) return ui.alert(problem);
+    if (flags.isSubmit) return;
+    flags.isSubmit = true;
+    getApiCall(
+      {
+        func: 'TalentUser.checkChangeMobile',
+        data: {
+          mobile,
+          code,
+          pushId: LocalStore.get('pushId') ?? '',
+          pushToken: LocalStore.get('pushToken') ?? '',
+          os: LocalStore.get('os') ?? '',
+        },
+      },
+      onReply,
+      (reason) => {
+        if (reason === 'transport') void ui.alert(MESSAGES.failed);
+      },
+    );
+  }
+
+  return model;
+}
+
+export type ChangeDeviceModel = ReturnType<typeof init>;

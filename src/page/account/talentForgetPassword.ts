@@ -1,0 +1,134 @@
+import { reactive } from 'vue';
+import { ui } from '@/app/ui';
+import { flags } from '@/app/flags';
+import { back } from '@/app/views';
+import { LocalStore } from '@/utils/localStore';
+import { isPhone, ispwdconfirm } from '@/utils/appFunc';
+import { codeOf, getApiCall, isOk, isServed, refusalOf } from '@/utils/xhr';
+import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
+import { createFocusRequest, requestFocus } from '@/components/focusRequest';
+
+export const MESSAGES = {
+  emptyMobile: '手机号码不能为空！',
+  badMobile: '请输入正确的手机号码！',
+  badPassword: '新密码不能为空，且不能少于6位！',
+  emptyConfirm: '确认新密码不能为空！',
+  badCode: '验证码不能为空，且位数为6位！',
+  mismatch: '2次密码不一致,请确认！',
+  notRegistered: (mobile: string) => `${mobile}手机号码还没注册，请换手机号码！`,
+  badMobileNamed: (mobile: string) => `${mobile}请输入正确的手机号码！`,
+  sendFailed: '发送验证码失败！',
+  done: '修改密码成功！',
+  refusedPassword: '密码不能为空，且位数大于等于6位！',
+  smsFailed: '短信验证失败！',
+  failed: '操作失败！',
+} as const;
+
+/** Alerts for a refused reset, by reason. */
+const REFUSALS: Readonly<Record<number, (mobile: string) => string>> = {
+  11: MESSAGES.notRegistered,
+  2: () => MESSAGES.badMobile,
+  3: () => MESSAGES.refusedPassword,
+  4: () => MESSAGES.badCode,
+  5: () => MESSAGES.smsFailed,
+};
+
+/** Alerts for a code that was not sent, by `data.code`. */
+const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
+  12: MESSAGES.notRegistered,
+  2: MESSAGES.badMobileNamed,
+};
+
+function mobileProblem(mobile: string): string {
+  if (!mobile) return MESSAGES.emptyMobile;
+  if (!isPhone(mobile)) return MESSAGES.badMobile;
+  return '';
+}
+
+export function init() {
+  flags.isSubmit = false;
+  const countdown = createSmsCountdown();
+  const focus = createFocusRequest();
+
+  const model = reactive({
+    mobile: '',
+    code: '',
+    password: '',
+    confirm: '',
+    tip: '',
+    countdown,
+    focus,
+    sendCode,
+    submit,
+    dispose: () => countdown.stop(),
+  });
+
+  async function sendCode(): Promise<void> {
+    const mobile = model.mobile;
+    const problem = mobileProblem(mobile);
+    if (problem) return ui.alert(problem);
+    requestSmsCode({
+      service: 'Aliyun.sendVerifyCodeNoLogin',
+      data: { mobile },
+      countdown,
+      onSent: () => {
+        model.tip = codeSentTip(mobile);
+      },
+      failureText: (reply) => {
+        const code = codeOf(reply);
+        if (code === undefined) return '';
+        return (SEND_FAILURES[code] ?? (() => MESSAGES.sendFailed))(mobile);
+      },
+    });
+  }
+
+  function inputProblem(): string {
+    const { mobile, password, confirm, code } = model;
+    const problem = mobileProblem(mobile);
+    if (problem) return problem;
+    if (password.length < 6) {
+      requestFocus(focus, 'password');
+      return MESSAGES.badPassword;
+    }
+    if (!confirm) {
+      requestFocus(focus, 'confirm');
+      return MESSAGES.emptyConfirm;
+    }
+    if (code.length !== 6) return MESSAGES.badCode;
+    if (!ispwdconfirm(password, confirm)) return MESSAGES.mismatch;
+    return '';
+  }
+
+  async function onReply(reply: unknown, mobile: string): Promise<void> {
+    flags.isSubmit = false;
+    if (isOk(reply)) {
+      LocalStore.set('loginName', mobile);
+      await ui.alert(MESSAGES.done);
+      await back('loginView', { toFirst: true });
+      return;
+    }
+    if (!isServed(reply)) return ui.alert(MESSAGES.failed);
+    if (codeOf(reply) !== 1) return;
+    const reason = refusalOf(reply);
+    await ui.alert((reason === undefined ? undefined : REFUSALS[reason])?.(mobile) ?? MESSAGES.failed);
+  }
+
+  async function submit(): Promise<void> {
+    const problem = inputProblem();
+    if (problem) return ui.alert(problem);
+    if (flags.isSubmit) return;
+    flags.isSubmit = true;
+    const { mobile, code, password } = model;
+    getApiCall(
+      { func: 'TalentUser.ForgetPassword', data: { mobile, code, password } },
+      (reply) => onReply(reply, mobile),
+      (reason) => {
+        if (reason === 'transport') void ui.alert(MESSAGES.failed);
+      },
+    );
+  }
+
+  return model;
+}
+
+export type ForgetPasswordModel = ReturnType<typeof init>;
