@@ -5,4 +5,6 @@ export const APP_VERSION_CODE = 107;
 export const operator = {
   /** Customer-service number shown in account messages. */
   servicePhone: import.meta.env.VITE_SERVICE_PHONE ?? '400-000-0000',
+  /** The company that runs the service, named in the terms of service. */
+  companyName: import.meta.env.VITE_OPERATOR_NAME ?? '星桥科技服务有限公司',
 };

@@ -9,4 +9,5 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_OPERATOR_NAME?: string;
 }
