@@ -67,6 +67,23 @@ describe('request fields', () => {
   });
 });
 
+describe('a failing service', () => {
+  it('answers HTTP 500 with the envelope and logs the error', async () => {
+    const backend = await testBackend();
+    const { identity } = await backend.login(accounts.full, 'phone-a');
+    backend.db.close();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const response = await backend.app.inject({
+      method: 'GET',
+      url: `${API_PATH}?${new URLSearchParams({ service: 'TalentUser.GetBaseInfo', ...identity })}`,
+    });
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ ret: 500, msg: 'server error', data: { code: 1 } });
+    expect(logged).toHaveBeenCalled();
+    await backend.app.close();
+  });
+});
+
 describe('TalentUser.GetBaseInfo', () => {
   let backend: Awaited<ReturnType<typeof testBackend>>;
   beforeAll(async () => {

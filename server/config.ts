@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 /** Settings of the development back-end, read from the environment with development defaults. */
 export interface Config {
   port: number;
@@ -14,6 +16,9 @@ export interface Config {
   ossSecret: string;
 }
 
+/** `server/data/dev.sqlite`, wherever the server is started from. */
+const DEFAULT_DB_FILE = fileURLToPath(new URL('./data/dev.sqlite', import.meta.url));
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function positiveNumber(value: string | undefined, fallback: number, name: string): number {
@@ -27,7 +32,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: positiveNumber(env.PORT, 8787, 'PORT'),
     host: env.HOST || '127.0.0.1',
-    dbFile: env.DB_FILE || 'server/data/dev.sqlite',
+    dbFile: env.DB_FILE || DEFAULT_DB_FILE,
     reseed: env.RESEED === '1',
     staticDir: env.STATIC_DIR || undefined,
     tokenTtlMs: positiveNumber(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS') * DAY_MS,

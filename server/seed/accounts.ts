@@ -21,7 +21,7 @@ export const accounts = {
   review: account(1003, '13800138003', 1, 0, '审核中（status 1）'),
   locked: account(1004, '13800138004', 3, 1, '已锁定（islock 1）'),
   incomplete: account(1005, '13800138005', 0, 0, '未完善注册信息（status 0）'),
-  rejected: account(1006, '13800138006', 2, 0, 'status 2'),
+  rejected: account(1006, '13800138006', 2, 0, '账号状态 2（status 2）'),
 } as const satisfies Record<string, SeededAccount>;
 
 export const seededAccounts: SeededAccount[] = Object.values(accounts);
