@@ -15,20 +15,43 @@ const NON_APP_PREFIXES = ['/tt/', '/dev/', '/oss/', '/files/'];
 
 const servicesDir = join(dirname(fileURLToPath(import.meta.url)), 'services');
 
-/** Every `services/<Module>.ts`, keyed by its module name. */
+const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes');
+
+/** Routes outside the API (object storage, pictures): each `routes/<name>.ts` exports a plugin. */
+export type RoutePlugin = (app: FastifyInstance, options: { db: Database }) => Promise<void> | void;
+
+function moduleFiles(dir: string): string[] {
+  try {
+    return readdirSync(dir)
+      .filter((name) => name.endsWith('.ts') && !/\.(test|d)\.ts$/.test(name))
+      .sort();
+  } catch {
+    return [];
+  }
+}
+
+async function defaultExport(file: string): Promise<unknown> {
+  return ((await import(pathToFileURL(file).href)) as { default?: unknown }).default;
+}
+
+/**
+ * Every `services/<Module>.ts` and `services/<Module>.<area>.ts`, merged by
+ * module name, so each area keeps its methods in a file of its own.
+ */
 async function loadServices(): Promise<Map<string, ServiceModule>> {
   const modules = new Map<string, ServiceModule>();
-  const files = readdirSync(servicesDir)
-    .filter((name) => name.endsWith('.ts') && !/\.(test|d)\.ts$/.test(name))
-    .sort();
-  for (const name of files) {
+  for (const name of moduleFiles(servicesDir)) {
     const file = join(servicesDir, name);
-    const exported = ((await import(pathToFileURL(file).href)) as { default?: unknown }).default;
+    const exported = await defaultExport(file);
     if (typeof exported !== 'object' || exported === null) throw new Error(`${file} must export default an object of service handlers`);
+    const moduleName = name.slice(0, name.indexOf('.'));
+    const merged = modules.get(moduleName) ?? {};
     for (const [method, handler] of Object.entries(exported)) {
       if (typeof handler !== 'function') throw new Error(`${file}: ${method} is not a function`);
+      if (Object.hasOwn(merged, method)) throw new Error(`${file}: ${moduleName}.${method} is defined twice`);
+      merged[method] = handler as ServiceHandler;
     }
-    modules.set(name.slice(0, -'.ts'.length), exported as ServiceModule);
+    modules.set(moduleName, merged);
   }
   return modules;
 }
@@ -91,6 +114,12 @@ export async function buildApp(options: { db: Database; staticDir?: string; logg
       if (!latest) return reply.status(404).send({ error: 'no code for this number' });
       return latest;
     });
+  }
+
+  for (const name of moduleFiles(routesDir)) {
+    const plugin = await defaultExport(join(routesDir, name));
+    if (typeof plugin !== 'function') throw new Error(`routes/${name} must export default a route plugin`);
+    await (plugin as RoutePlugin)(app, { db });
   }
 
   if (options.staticDir) {
