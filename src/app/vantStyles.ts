@@ -10,3 +10,4 @@ import 'vant/es/dialog/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/action-sheet/style/index';
 import 'vant/es/image-preview/style/index';
+import 'vant/es/popup/style/index';

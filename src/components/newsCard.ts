@@ -1,0 +1,234 @@
+import { ui } from '@/app/ui';
+import { flags } from '@/app/flags';
+import { open, type ViewName } from '@/app/views';
+import { bridge } from '@/platform';
+import { LocalStore } from '@/utils/localStore';
+import { countOf, getApiCall, isOk, isRecord, isServed, listOf, textOf, type Record_ } from '@/utils/xhr';
+import { createCommentPopup, type CommentPopup } from './commentPopup';
+
+export const MESSAGES = {
+  alreadyLiked: '您已经点赞了！',
+  deleted: '删除成功！',
+  deleteFailed: '删除失败，请稍等再试！',
+} as const;
+
+export interface PostComment {
+  name: string;
+  content: string;
+}
+
+/** The comments shown under one post. */
+export interface CommentBlockState {
+  comments: PostComment[];
+  count: number;
+  /** The block is shown. */
+  loaded: boolean;
+  requested: boolean;
+}
+
+/** One agency post, as shown by a NewsCard. */
+export interface NewsPost {
+  id: string;
+  userid: string;
+  companyname: string;
+  logo: string;
+  content: string;
+  /** Small pictures, shown in the grid. */
+  photos: string[];
+  /** The same pictures at large size, for the photo browser. */
+  mphotos: string[];
+  inputtime: string;
+  support: number;
+  iscomment: boolean;
+  myself: boolean;
+  block: CommentBlockState;
+}
+
+/** Picture addresses are used only when they are web addresses or paths of this origin. */
+export function pictureUrl(value: unknown): string {
+  const url = textOf(value).trim();
+  if (/^https?:\/\//i.test(url) || /^\/(?!\/)/.test(url)) return url;
+  return '';
+}
+
+function pictureList(value: unknown): string[] {
+  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [];
+  return items.map(pictureUrl).filter((url) => url !== '');
+}
+
+const isYes = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+
+function whole(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0;
+}
+
+/** A post from a reply entry; null when the entry is not a post. */
+export function toNewsPost(entry: unknown): NewsPost | null {
+  if (!isRecord(entry)) return null;
+  const id = textOf(entry.id);
+  if (!id) return null;
+  const photos = pictureList(entry.photos);
+  // A missing or unreadable large set falls back to the small pictures.
+  const large = typeof entry.mphotos === 'string' ? pictureList(entry.mphotos) : [];
+  return {
+    id,
+    userid: textOf(entry.userid),
+    companyname: textOf(entry.companyname),
+    logo: pictureUrl(entry.logo),
+    content: textOf(entry.content),
+    photos,
+    mphotos: large.length ? large : photos,
+    inputtime: textOf(entry.inputtime),
+    support: whole(entry.support),
+    iscomment: textOf(entry.iscomment) === '1',
+    myself: isYes(entry.myself),
+    block: { comments: [], count: 0, loaded: false, requested: false },
+  };
+}
+
+/** The posts of a reply list, in order; entries that are not posts are left out. */
+export function toNewsPosts(entries: unknown): NewsPost[] {
+  if (!Array.isArray(entries)) return [];
+  return entries.map(toNewsPost).filter((post): post is NewsPost => post !== null);
+}
+
+export type PhotoSpacing = 'left' | 'middle' | 'right';
+
+/** Spacing of a grid picture: by column for the first nine, left-column spacing after. */
+export function photoSpacing(index: number): PhotoSpacing {
+  if (index >= 9) return 'left';
+  return (['left', 'middle', 'right'] as const)[index % 3];
+}
+
+/** Cached first pages of post lists are shown except on Android before 5. */
+export function showsCachedPosts(): boolean {
+  const device = bridge();
+  if (!device || device.osName() !== 'Android') return true;
+  const major = Number.parseInt(device.osVersion(), 10);
+  return !(Number.isFinite(major) && major < 5);
+}
+
+/** The talent's like key of a post, shared by the feed and the agency's posts. */
+export function likeKey(postId: string): string {
+  return `newsSupport_${textOf(LocalStore.get('userId'))}_${postId}`;
+}
+
+export function hasLiked(post: NewsPost): boolean {
+  return LocalStore.get(likeKey(post.id)) === 1;
+}
+
+/** Likes a post. A like cannot be taken back; the key makes it count on every screen. */
+export async function likePost(post: NewsPost, where: { page: number; index: number }): Promise<void> {
+  if (hasLiked(post)) {
+    await ui.alert(MESSAGES.alreadyLiked);
+    return;
+  }
+  if (flags.isSubmit) return;
+  flags.isSubmit = true;
+  const shown = post.support;
+  getApiCall({ func: 'News.Support', data: { newsId: post.id, page: where.page, index: where.index } }, async (reply) => {
+    flags.isSubmit = false;
+    if (isOk(reply)) {
+      post.support = shown + 1;
+      LocalStore.set(likeKey(post.id), 1);
+      return;
+    }
+    if (isServed(reply)) await ui.alert(MESSAGES.alreadyLiked);
+  });
+}
+
+/** Opens the photo browser on a post's large pictures; the back key closes it, not the screen. */
+export function openPhotos(post: NewsPost, index: number): void {
+  const images = post.mphotos;
+  if (images.length === 0) return;
+  flags.isBack = 0;
+  ui.photoBrowser({
+    images,
+    start: Math.min(Math.max(0, index), images.length - 1),
+    onClose: () => {
+      flags.isBack = 1;
+    },
+  });
+}
+
+function toComment(entry: Record_): PostComment {
+  return { name: textOf(entry.name), content: textOf(entry.content) };
+}
+
+/** Requests a post's comments once, when its card is first shown. */
+export function loadComments(post: NewsPost): void {
+  const block = post.block;
+  if (!post.iscomment || block.requested) return;
+  block.requested = true;
+  getApiCall({ func: 'Comment.GetCommentList', data: { newsId: post.id, tsUserId: post.userid, page: 1 } }, (reply) => {
+    if (!isOk(reply)) return;
+    // Comments the talent added while the list was on its way stay after it.
+    block.comments = [...listOf(reply).map(toComment), ...block.comments];
+    block.count = countOf(reply);
+    if (block.count > 0) block.loaded = true;
+  });
+}
+
+export interface NewsListOptions {
+  /** The posts in the order shown; a post's index is its position here. */
+  posts(): NewsPost[];
+  /** The list's current page, sent with likes and comments. */
+  page(): number;
+  /**
+   * Feed only: the view whose stack the agency detail opens in. With it the
+   * agency name is a link and own posts can be deleted.
+   */
+  feedView?: ViewName;
+}
+
+export interface NewsActions {
+  readonly inFeed: boolean;
+  readonly popup: CommentPopup;
+  like(post: NewsPost): Promise<void>;
+  photos(post: NewsPost, index: number): void;
+  comment(post: NewsPost): void;
+  shown(post: NewsPost): void;
+  openAgency(post: NewsPost): void;
+  remove(post: NewsPost): void;
+}
+
+/** What a list of NewsCards does with its posts. */
+export function createNewsActions(options: NewsListOptions): NewsActions {
+  const popup = createCommentPopup();
+  const indexOf = (post: NewsPost) => options.posts().indexOf(post);
+
+  function remove(post: NewsPost): void {
+    if (!options.feedView || flags.isSubmit) return;
+    flags.isSubmit = true;
+    getApiCall(
+      { func: 'News.deleteNews', data: { newsId: post.id } },
+      async (reply) => {
+        flags.isSubmit = false;
+        if (!isOk(reply)) {
+          await ui.alert(MESSAGES.deleteFailed);
+          return;
+        }
+        await ui.alert(MESSAGES.deleted);
+        const index = indexOf(post);
+        if (index >= 0) options.posts().splice(index, 1);
+      },
+      (reason) => {
+        if (reason === 'transport') void ui.alert(MESSAGES.deleteFailed);
+      },
+    );
+  }
+
+  return {
+    inFeed: Boolean(options.feedView),
+    popup,
+    like: (post: NewsPost) => likePost(post, { page: options.page(), index: indexOf(post) }),
+    photos: openPhotos,
+    comment: (post: NewsPost) => popup.open(post, options.page()),
+    shown: loadComments,
+    openAgency(post: NewsPost) {
+      if (options.feedView) void open(options.feedView, 'talentTsShow', { tsUserId: post.userid });
+    },
+    remove,
+  };
+}
