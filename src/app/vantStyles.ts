@@ -11,3 +11,6 @@ import 'vant/es/toast/style/index';
 import 'vant/es/action-sheet/style/index';
 import 'vant/es/image-preview/style/index';
 import 'vant/es/popup/style/index';
+import 'vant/es/empty/style/index';
+import 'vant/es/loading/style/index';
+import 'vant/es/pull-refresh/style/index';

@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { env, flush } from '../../tests/support/harness';
+import { list, ok, ret, type Scripted } from '../../tests/support/fakeBackend';
+import { createPagedList, type PagedListOptions } from './pagedList';
+import { textOf } from '@/utils/xhr';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const SERVICE = 'Test.GetList';
+type Row = { id: string };
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }));
+const ids = (l: { items: Row[] }) => l.items.map((r) => r.id);
+
+function make(overrides: Partial<PagedListOptions<Row>> = {}) {
+  return createPagedList<Row>({
+    service: SERVICE,
+    pageSize: 10,
+    emptyText: '空',
+    map: (e) => (textOf(e.id) ? { id: textOf(e.id) } : null),
+    ...overrides,
+  });
+}
+
+/** Fires the trigger and lets its delay and the reply run. */
+async function scrollToBottom(l: ReturnType<typeof make>) {
+  l.trigger();
+  await vi.advanceTimersByTimeAsync(300);
+  await flush();
+}
+
+const pagesAsked = () => env().backend.sent(SERVICE).map((r) => r.fields.page);
+
+describe('loading pages', () => {
+  it('appends full pages in order and asks for the next one only while the last was full', async () => {
+    env().backend.on(SERVICE, list(rows(1, 10)), list(rows(11, 10)), list(rows(21, 3)));
+    const l = make();
+    l.refresh();
+    await flush();
+    expect([l.page, l.count, l.loaded, l.hasData, l.endSpinner]).toEqual([1, 10, true, true, true]);
+    await scrollToBottom(l);
+    await scrollToBottom(l);
+    expect(l.items).toHaveLength(23);
+    expect([l.page, l.count, l.more, l.endSpinner]).toEqual([3, 3, false, false]);
+    await scrollToBottom(l);
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+  });
+
+  it('skips null and invalid entries while the reply count still decides about the next page', async () => {
+    env().backend.on(
+      SERVICE,
+      { ret: 200, msg: '', data: { code: 0, list: [null, { id: '1' }, 'x', { id: '' }, ...rows(2, 6)], count: 10 } },
+      list(rows(8, 2)),
+    );
+    const l = make();
+    l.refresh();
+    await flush();
+    expect(ids(l)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(l.endSpinner).toBe(true);
+    await scrollToBottom(l);
+    expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it('sends the fields the list states for each page', async () => {
+    env().backend.on(SERVICE, list(rows(1, 5)));
+    const l = make({ pageSize: 5, fields: (page) => ({ tsUserId: 7, page }) });
+    l.refresh();
+    await flush();
+    expect(env().backend.last(SERVICE)!.entries.slice(0, 2)).toEqual([
+      ['tsUserId', '7'],
+      ['page', '1'],
+    ]);
+  });
+
+  it('a first page without entries shows the empty text and a refresh spinner only while asked for', async () => {
+    env().backend.on(SERVICE, list([]));
+    const l = make();
+    expect(l.showEmptyText).toBe(true);
+    l.refresh();
+    expect([l.refreshing, l.showEmptyText]).toEqual([true, false]);
+    await flush();
+    expect([l.refreshing, l.showEmptyText, l.loaded, l.hasData, l.more]).toEqual([false, true, false, true, false]);
+  });
+
+  it('a refresh without spinner keeps the empty text up', () => {
+    env().backend.on(SERVICE, list([]));
+    const l = make();
+    l.refresh({ spinner: false });
+    expect(l.showEmptyText).toBe(true);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Scripted]>([
+    ['a non-zero code', ok({ code: 3 })],
+    ['a ret other than 200', ret(500)],
+    ['a reply without data', { ret: 200, msg: '' } as Scripted],
+  ])('%s on page 1 shows the empty text and ends the list', async (_, reply) => {
+    env().backend.on(SERVICE, reply);
+    const l = make();
+    l.refresh();
+    await flush();
+    expect([l.hasData, l.more, l.refreshing, l.showEmptyText]).toEqual([false, false, false, true]);
+  });
+
+  it('a non-zero code on a later page ends the list and keeps the cards without an empty text', async () => {
+    env().backend.on(SERVICE, list(rows(1, 10)), ok({ code: 1 }));
+    const l = make();
+    l.refresh();
+    await flush();
+    await scrollToBottom(l);
+    expect(ids(l)).toHaveLength(10);
+    expect([l.hasData, l.more, l.endSpinner, l.showEmptyText]).toEqual([false, false, false, false]);
+    await scrollToBottom(l);
+    expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it.each([
+    [false, 10],
+    [true, 0],
+  ])('a failed refresh with clearOnFailedRefresh=%s leaves %i cards', async (clear, left) => {
+    env().backend.on(SERVICE, list(rows(1, 10)), ok({ code: 1 }));
+    const l = make({ clearOnFailedRefresh: clear });
+    l.refresh();
+    await flush();
+    l.refresh();
+    await flush();
+    expect(l.items).toHaveLength(left);
+    expect(l.loaded).toBe(!clear);
+    expect(l.showEmptyText).toBe(clear);
+  });
+
+  it('a page that never answers keeps the list and lets the next trigger ask for the same page again', async () => {
+    env().backend.on(SERVICE, list(rows(1, 10)), { fail: 'timeout' }, list(rows(11, 10)));
+    const l = make();
+    l.refresh();
+    await flush();
+    await scrollToBottom(l);
+    expect([l.items.length, l.loading, l.more]).toEqual([10, false, true]);
+    await scrollToBottom(l);
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+    expect(l.items).toHaveLength(20);
+  });
+
+  it('without network nothing is sent and the list keeps its state', async () => {
+    env().backend.on(SERVICE, list(rows(1, 10)));
+    const l = make();
+    l.refresh();
+    await flush();
+    env().device.settings.connection = 'none';
+    await scrollToBottom(l);
+    expect([l.items.length, l.loading, l.hasData]).toEqual([10, false, true]);
+    expect(env().ui.toasts()).toHaveLength(1);
+  });
+});
+
+describe('the infinite-scroll trigger', () => {
+  it('acts once per delay, only after the delay, and not while its tab is inactive', async () => {
+    let active = false;
+    env().backend.on(SERVICE, list(rows(1, 10)), list(rows(11, 10)));
+    const l = make({ isActive: () => active });
+    l.refresh();
+    await flush();
+    await scrollToBottom(l);
+    expect(pagesAsked()).toEqual(['1']);
+    active = true;
+    l.trigger();
+    l.trigger();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(pagesAsked()).toEqual(['1']);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
+  it('asks for nothing more while a page is on its way', async () => {
+    const later: Array<() => void> = [];
+    env().backend.on(
+      SERVICE,
+      list(rows(1, 10)),
+      () => new Promise<Scripted>((resolve) => later.push(() => resolve(list(rows(11, 10))))),
+      list(rows(21, 10)),
+    );
+    const l = make();
+    l.refresh();
+    await flush();
+    await scrollToBottom(l);
+    await scrollToBottom(l);
+    expect(pagesAsked()).toEqual(['1', '2']);
+    later[0]();
+    await flush();
+    await scrollToBottom(l);
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+    expect(ids(l)).toEqual(rows(1, 30).map((r) => r.id));
+  });
+
+  it('stops at the cap and hides the end spinner', async () => {
+    let next = 1;
+    env().backend.on(SERVICE, () => {
+      const page = list(rows(next, 5));
+      next += 5;
+      return page;
+    });
+    const l = make({ pageSize: 5, cap: 15 });
+    l.refresh();
+    await flush();
+    for (let i = 0; i < 4; i++) await scrollToBottom(l);
+    expect(l.items).toHaveLength(15);
+    expect([l.more, l.endSpinner]).toEqual([false, false]);
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+  });
+
+  it('after 30 full pages of 10 asks for nothing more at the default cap', async () => {
+    env().backend.on(SERVICE, list(rows(1, 10)));
+    const l = make();
+    l.refresh();
+    await flush();
+    for (let i = 0; i < 31; i++) await scrollToBottom(l);
+    expect(l.items).toHaveLength(300);
+    expect(pagesAsked()).toHaveLength(30);
+  });
+});
+
+describe('refresh', () => {
+  it('starts again from page 1 with scrolling attached, and the next scroll asks for page 2', async () => {
+    env().backend.on(SERVICE, list(rows(1, 10)), list(rows(11, 4)), list(rows(100, 10)), list(rows(110, 10)));
+    const l = make();
+    l.refresh();
+    await flush();
+    await scrollToBottom(l);
+    expect(l.more).toBe(false);
+    const resets = l.resets;
+    l.refresh();
+    expect([l.more, l.resets]).toEqual([true, resets + 1]);
+    await flush();
+    expect(ids(l)[0]).toBe('100');
+    await scrollToBottom(l);
+    expect(pagesAsked()).toEqual(['1', '2', '1', '2']);
+    expect(l.items).toHaveLength(20);
+  });
+
+  it('drops a page that belongs to an older refresh', async () => {
+    const later: Array<() => void> = [];
+    env().backend.on(
+      SERVICE,
+      list(rows(1, 10)),
+      () => new Promise<Scripted>((resolve) => later.push(() => resolve(list(rows(11, 10))))),
+      list(rows(100, 10)),
+    );
+    const l = make();
+    l.refresh();
+    await flush();
+    await scrollToBottom(l);
+    l.refresh();
+    await flush();
+    later[0]();
+    await flush();
+    expect(ids(l)).toEqual(rows(100, 10).map((r) => r.id));
+    expect(l.page).toBe(1);
+  });
+
+  it('pull-to-refresh loads page 1 after the delay and ends its indicator before the reply', async () => {
+    env().backend.on(SERVICE, () => new Promise<Scripted>(() => {}));
+    const l = make();
+    l.pull();
+    expect(l.pulling).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([l.pulling, l.loading]).toEqual([false, true]);
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('cached entries show at once and the fresh first page replaces them, handing its raw list on', async () => {
+    const cached: unknown[] = [];
+    env().backend.on(SERVICE, list(rows(50, 2)));
+    const l = make({ onFirstPage: (raw) => cached.push(raw) });
+    l.show([{ id: 'c1' }, null, 'junk', { id: 'c2' }]);
+    expect([ids(l), l.loaded, l.hasData]).toEqual([['c1', 'c2'], true, true]);
+    l.refresh();
+    await flush();
+    expect(ids(l)).toEqual(['50', '51']);
+    expect(cached).toEqual([rows(50, 2)]);
+  });
+
+  it('dispose drops replies under way and pending triggers', async () => {
+    env().backend.on(SERVICE, list(rows(1, 10)));
+    const l = make();
+    l.refresh();
+    l.dispose();
+    await flush();
+    expect(l.items).toEqual([]);
+    l.trigger();
+    l.dispose();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(pagesAsked()).toEqual(['1']);
+  });
+});

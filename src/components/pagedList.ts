@@ -1,0 +1,238 @@
+import { reactive } from 'vue';
+import { countOf, getApiCall, isOk, listOf, type Fields, type Record_ } from '@/utils/xhr';
+
+/**
+ * One paged list of the back-end: pages from 1, the client sends only the page
+ * number, a reply's `count` is the number of entries of that page. A page is
+ * full when `count` equals the page size, and only then is the next page asked
+ * for, by the infinite-scroll trigger.
+ */
+export interface PagedListOptions<T> {
+  /** `Module.Method` */
+  service: string;
+  pageSize: number;
+  /** The request fields for a page; default `{ page }`. */
+  fields?: (page: number) => Fields;
+  /** The list stops growing at this many entries. */
+  cap?: number;
+  /** The infinite-scroll trigger acts this long after it fired. */
+  delayMs?: number;
+  /** Shown under the tips picture while the list holds no entries. */
+  emptyText?: string;
+  /** Checks one untrusted entry; null skips it (its page still counts). */
+  map: (entry: Record_) => T | null;
+  /** A refresh that fails also empties the list. */
+  clearOnFailedRefresh?: boolean;
+  /** Runs with the raw `list` of every page-1 reply with code 0 (for caches). */
+  onFirstPage?: (rawList: unknown) => void;
+  /** The trigger acts only while this holds (its tab is the active one). */
+  isActive?: () => boolean;
+}
+
+export const DEFAULT_CAP = 300;
+export const DEFAULT_DELAY_MS = 300;
+
+export interface LoadOptions {
+  /** Show a spinner in the empty area until the reply (default true). */
+  spinner?: boolean;
+}
+
+export interface PagedList<T> {
+  items: T[];
+  /** The last page loaded. */
+  page: number;
+  /** Entries in the last reply page. */
+  count: number;
+  /** A first page with entries has arrived. */
+  loaded: boolean;
+  /** The last reply had code 0. */
+  hasData: boolean;
+  /** Infinite scrolling is attached. */
+  more: boolean;
+  /** A page request is under way. */
+  loading: boolean;
+  /** The spinner in the empty area. */
+  refreshing: boolean;
+  /** The pull-to-refresh indicator. */
+  pulling: boolean;
+  /** The trigger's busy flag. */
+  busy: boolean;
+  /** Goes up on every refresh: the view scrolls its area back to the top. */
+  resets: number;
+  emptyText: string;
+  readonly pageSize: number;
+  /** The spinner below the last entry: the last page was full. */
+  readonly endSpinner: boolean;
+  readonly empty: boolean;
+  readonly showEmptyText: boolean;
+  /** Page 1 anew: infinite scrolling attached again, the area back at the top. */
+  refresh(options?: LoadOptions): void;
+  /** The infinite-scroll trigger. */
+  trigger(): void;
+  /** Pull-to-refresh. */
+  pull(): void;
+  /** Shows raw entries at once (a cached first page) until the next reply replaces them. */
+  show(rawEntries: unknown): void;
+  dispose(): void;
+}
+
+function rawListOf(reply: unknown): unknown {
+  const data = (reply as { data?: { list?: unknown } }).data;
+  return data?.list;
+}
+
+export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const { service, pageSize, map, clearOnFailedRefresh = false, onFirstPage } = options;
+  const fields = options.fields ?? ((page: number) => ({ page }));
+  const cap = options.cap ?? DEFAULT_CAP;
+  const delayMs = options.delayMs ?? DEFAULT_DELAY_MS;
+  const isActive = options.isActive ?? (() => true);
+
+  // Replies of an older refresh are dropped: each refresh starts a new generation.
+  let generation = 0;
+  let busyTimer: ReturnType<typeof setTimeout> | null = null;
+  let pullTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const list = reactive({
+    items: [],
+    page: 0,
+    count: 0,
+    loaded: false,
+    hasData: false,
+    more: true,
+    loading: false,
+    refreshing: false,
+    pulling: false,
+    busy: false,
+    resets: 0,
+    emptyText: options.emptyText ?? '',
+    pageSize,
+    get endSpinner(): boolean {
+      return list.more && list.count === pageSize && list.items.length > 0;
+    },
+    get empty(): boolean {
+      return list.items.length === 0;
+    },
+    get showEmptyText(): boolean {
+      return list.items.length === 0 && !list.refreshing && list.emptyText !== '';
+    },
+    refresh,
+    trigger,
+    pull,
+    show,
+    dispose,
+  }) as PagedList<T>;
+
+  function load(page: number, refresh: boolean, spinner: boolean): void {
+    const mine = generation;
+    list.loading = true;
+    if (refresh && spinner) list.refreshing = true;
+    const settle = () => {
+      list.loading = false;
+      list.refreshing = false;
+    };
+    const sent = getApiCall(
+      { func: service, data: fields(page) },
+      (reply) => {
+        if (mine !== generation) return;
+        settle();
+        if (isOk(reply)) applyPage(reply, page, refresh);
+        else endList(refresh);
+      },
+      () => {
+        if (mine === generation) settle();
+      },
+    );
+    if (!sent) settle();
+  }
+
+  function applyPage(reply: unknown, page: number, refresh: boolean): void {
+    const entries: T[] = [];
+    for (const raw of listOf(reply)) {
+      const entry = map(raw);
+      if (entry !== null) entries.push(entry);
+    }
+    if (refresh) list.items = entries;
+    else list.items.push(...entries);
+    if (page === 1) onFirstPage?.(rawListOf(reply));
+    list.page = page;
+    list.count = countOf(reply);
+    if (list.count < pageSize) list.more = false;
+    if (list.count > 0 && page === 1) list.loaded = true;
+    list.hasData = true;
+  }
+
+  function endList(refresh: boolean): void {
+    list.hasData = false;
+    list.more = false;
+    if (refresh && clearOnFailedRefresh) {
+      list.items = [];
+      list.loaded = false;
+    }
+  }
+
+  function refresh(loadOptions: LoadOptions = {}): void {
+    generation++;
+    list.page = 0;
+    list.more = true;
+    list.resets++;
+    load(1, true, loadOptions.spinner ?? true);
+  }
+
+  /** The infinite-scroll trigger: acts after the delay, one page at a time. */
+  function trigger(): void {
+    if (!list.more || list.busy || !isActive()) return;
+    list.busy = true;
+    busyTimer = setTimeout(() => {
+      busyTimer = null;
+      list.busy = false;
+      if (list.items.length >= cap) {
+        list.more = false;
+        return;
+      }
+      // One page at a time: a trigger while a page is on its way asks for nothing,
+      // so no page is skipped or asked for twice.
+      if (list.loading) return;
+      if (list.count === pageSize && list.hasData) load(list.page + 1, false, false);
+    }, delayMs);
+  }
+
+  /** Pull-to-refresh: page 1 after the delay; the indicator ends without waiting for the reply. */
+  function pull(): void {
+    if (pullTimer) return;
+    list.pulling = true;
+    pullTimer = setTimeout(() => {
+      pullTimer = null;
+      refresh({ spinner: false });
+      list.pulling = false;
+    }, delayMs);
+  }
+
+  function show(rawEntries: unknown): void {
+    if (!Array.isArray(rawEntries)) return;
+    const entries: T[] = [];
+    for (const raw of rawEntries) {
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
+      const entry = map(raw as Record_);
+      if (entry !== null) entries.push(entry);
+    }
+    list.items = entries;
+    if (entries.length > 0) {
+      list.loaded = true;
+      list.hasData = true;
+    }
+  }
+
+  function dispose(): void {
+    generation++;
+    if (busyTimer) clearTimeout(busyTimer);
+    if (pullTimer) clearTimeout(pullTimer);
+    busyTimer = pullTimer = null;
+    list.busy = false;
+    list.pulling = false;
+    list.loading = false;
+    list.refreshing = false;
+  }
+
+  return list;
+}

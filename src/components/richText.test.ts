@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { sanitizeRichText } from './richText';
+import RichText from './RichText.vue';
+
+describe('sanitizeRichText', () => {
+  it.each([
+    ['a script', '<p>ok</p><script>window.hit=1</script>', /<script/i],
+    ['an event handler', '<img src="x.png" onerror="window.hit=1">', /onerror/i],
+    ['a javascript: link', '<a href="javascript:window.hit=1">go</a>', /javascript:/i],
+    ['an encoded javascript: link', '<a href="jav&#x09;ascript:alert(1)">go</a>', /ascript:/i],
+    ['a frame', '<iframe src="https://evil.example"></iframe>', /iframe/i],
+    ['an svg handler', '<svg><a><animate attributeName="href" values="javascript:alert(1)"/></a></svg>', /javascript/i],
+    ['a form', '<form action="https://evil.example"><input name="a"></form>', /form|input/i],
+  ])('drops %s', (_, html, bad) => {
+    expect(sanitizeRichText(html)).not.toMatch(bad);
+  });
+
+  it('keeps ordinary formatting, pictures and links, opening links outside the app', () => {
+    const out = sanitizeRichText('<p><b>诚信</b> 为本</p><img src="https://cdn.example/a.png@!m"><a href="https://xq.example/a">官网</a>');
+    expect(out).toContain('<b>诚信</b> 为本');
+    expect(out).toContain('<img src="https://cdn.example/a.png@!m">');
+    expect(out).toContain('<a href="https://xq.example/a" target="_blank" rel="noopener noreferrer">官网</a>');
+  });
+
+  it.each([[null], [undefined], [42], [{ html: '<b>x</b>' }], ['']])('reads %j as empty', (value) => {
+    expect(sanitizeRichText(value)).toBe('');
+  });
+});
+
+describe('RichText', () => {
+  it('renders the markup, not the text of it, and runs none of its code', () => {
+    const w = window as unknown as { hit?: number };
+    const wrapper = mount(RichText, { props: { html: '<p>公司<i>简介</i></p><img src="x" onerror="window.hit=1"><script>window.hit=2</script>' } });
+    expect(wrapper.find('i').text()).toBe('简介');
+    expect(wrapper.html()).not.toMatch(/onerror|script/);
+    expect(w.hit).toBeUndefined();
+  });
+});

@@ -1,0 +1,30 @@
+import DOMPurify from 'dompurify';
+
+let hooked = false;
+
+function hookLinks(): void {
+  if (hooked) return;
+  hooked = true;
+  // Links leave the app for the system browser; they never replace the app page.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+}
+
+/**
+ * Rich text from the back-end as markup that is safe to render: no scripts,
+ * no event handlers, no `javascript:` or other script-carrying addresses, no
+ * frames or forms. Anything that is not text reads as empty.
+ */
+export function sanitizeRichText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  hookLinks();
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['srcset', 'action', 'formaction'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
