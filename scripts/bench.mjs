@@ -242,9 +242,9 @@ const bench = {
       const samples = Object.fromEntries(Object.keys(targets).map((key) => [key, []]));
       for (let i = 0; i < RUNS; i++) {
         for (const [key, target] of Object.entries(targets)) samples[key].push(await startOnce(browser, target));
-        process.stdout.write(`\rstart-up runs: ${i + 1}/${RUNS}`);
+        if (process.stdout.isTTY) process.stdout.write(`\rstart-up runs: ${i + 1}/${RUNS}`);
       }
-      process.stdout.write('\n');
+      if (process.stdout.isTTY) process.stdout.write('\n');
       return samples;
     })();
     return startSamples;

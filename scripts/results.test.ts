@@ -27,7 +27,12 @@ describe('countVitest', () => {
       { passed: 1, failed: 1, skipped: 0 },
     ],
     ['todo tests are skipped ones', [{ status: 'passed', tests: ['todo', 'passed'] }], 0, { passed: 1, failed: 0, skipped: 1 }],
-    ['a failed run with nothing failing in it (unhandled error)', [{ status: 'passed', tests: ['passed'] }], 1, { passed: 1, failed: 1, skipped: 0 }],
+    [
+      'a failed run with nothing failing in it (unhandled error)',
+      [{ status: 'passed', tests: ['passed'] }],
+      1,
+      { passed: 1, failed: 1, skipped: 0 },
+    ],
   ])('%s', (_name, files, exitCode, expected) => {
     expect(countVitest(vitestReport(files), exitCode)).toMatchObject(expected);
   });
@@ -40,7 +45,12 @@ describe('countVitest', () => {
 describe('countPlaywright', () => {
   it.each([
     ['all green', { stats: { expected: 3, unexpected: 0, skipped: 1, flaky: 0 }, errors: [] }, 0, { passed: 3, failed: 0, skipped: 1 }],
-    ['failing journeys', { stats: { expected: 2, unexpected: 2, skipped: 0, flaky: 0 }, errors: [] }, 1, { passed: 2, failed: 2, skipped: 0 }],
+    [
+      'failing journeys',
+      { stats: { expected: 2, unexpected: 2, skipped: 0, flaky: 0 }, errors: [] },
+      1,
+      { passed: 2, failed: 2, skipped: 0 },
+    ],
     [
       'a global setup error with no test run',
       { stats: { expected: 0, unexpected: 0, skipped: 0, flaky: 0 }, errors: [{ message: 'back-end did not start' }] },

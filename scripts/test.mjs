@@ -54,6 +54,13 @@ const stages = [
     count: countCheck,
   },
   {
+    name: 'format',
+    command: bin('prettier'),
+    args: ['--check', '.', '--log-level', 'warn'],
+    timeoutMs: 5 * MINUTE,
+    count: countCheck,
+  },
+  {
     name: 'unit',
     command: bin('vitest'),
     args: ['run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_REPORT}`],
