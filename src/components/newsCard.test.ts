@@ -48,7 +48,10 @@ describe('a post from the back-end', () => {
     ['photos as one text', { photos: '/a.jpg, /b.jpg', mphotos: null }, { photos: ['/a.jpg', '/b.jpg'], mphotos: ['/a.jpg', '/b.jpg'] }],
     [
       'script and data addresses',
-      { photos: ['javascript:alert(1)', 'data:image/png;base64,AA', '//evil.example/x.png', 'https://cdn.example/ok.jpg'], logo: 'javascript:1' },
+      {
+        photos: ['javascript:alert(1)', 'data:image/png;base64,AA', '//evil.example/x.png', 'https://cdn.example/ok.jpg'],
+        logo: 'javascript:1',
+      },
       { photos: ['https://cdn.example/ok.jpg'], logo: '' },
     ],
     ['a support that is not a number', { support: 'many' }, { support: 0 }],
@@ -185,10 +188,18 @@ describe('comment block', () => {
     loadComments(target);
     loadComments(target);
     await flush();
-    expect(env().backend.sent('Comment.GetCommentList').map((r) => r.fields)).toEqual([
-      expect.objectContaining({ newsId: '7', tsUserId: '501', page: '1' }),
-    ]);
-    expect(target.block).toMatchObject({ loaded: true, comments: [{ name: '李娜', content: '恭喜' }, { name: '王磊', content: '5' }] });
+    expect(
+      env()
+        .backend.sent('Comment.GetCommentList')
+        .map((r) => r.fields),
+    ).toEqual([expect.objectContaining({ newsId: '7', tsUserId: '501', page: '1' })]);
+    expect(target.block).toMatchObject({
+      loaded: true,
+      comments: [
+        { name: '李娜', content: '恭喜' },
+        { name: '王磊', content: '5' },
+      ],
+    });
   });
 
   it.each([

@@ -68,7 +68,11 @@ describe('NewsCard', () => {
     const { view } = card({}, true);
     await view.setProps({ post: reactive(toNewsPost(rawPost({ id: 8 }))!) as NewsPost });
     await flush();
-    expect(env().backend.sent('Comment.GetCommentList').map((r) => r.fields.newsId)).toEqual(['7', '8']);
+    expect(
+      env()
+        .backend.sent('Comment.GetCommentList')
+        .map((r) => r.fields.newsId),
+    ).toEqual(['7', '8']);
   });
 });
 
