@@ -27,16 +27,21 @@ interface Reply {
 }
 
 const devices = new WeakMap<BrowserContext, string>();
+/**
+ * The device each account was last logged in from through `loginAs`, per back-end. A worker's
+ * back-end is its own and its tests run one after another, so this mirrors the database.
+ */
+const boundDevices = new Map<string, string>();
 
 /** The device id a context's app runs with, when one was given to it here. */
 export function deviceIdOf(context: BrowserContext): string | undefined {
   return devices.get(context);
 }
 
-function deviceFor(context: BrowserContext): string {
+function deviceFor(context: BrowserContext, preferred?: string): string {
   let id = devices.get(context);
   if (!id) {
-    id = `e2e-${randomUUID()}`;
+    id = preferred ?? `e2e-${randomUUID()}`;
     devices.set(context, id);
   }
   return id;
@@ -126,13 +131,16 @@ async function verifyDevice(
 }
 
 /**
- * Logs the account in against the back-end from the page's device (a fresh id unless the
- * context came from `newDeviceContext`), writes the store the way the login screen does,
- * and opens the app at `path`.
+ * Logs the account in against the back-end from the page's device, writes the store the way the
+ * login screen does, and opens the app at `path`. The device is the context's own when it came
+ * from `newDeviceContext`, else the one an earlier `loginAs` of this account used, else a fresh
+ * one. When the account is bound to another device, the device check moves it onto this one
+ * (which ends the session on the other device, as on a real phone).
  */
 export async function loginAs(page: Page, account: Credentials, path = '/'): Promise<Session> {
   const context = page.context();
-  const deviceId = deviceFor(context);
+  const binding = `${baseURL} ${account.mobile}`;
+  const deviceId = deviceFor(context, boundDevices.get(binding));
   const request = context.request;
   const reply = await call(request, 'User.Login', {
     loginName: account.mobile,
@@ -155,6 +163,7 @@ export async function loginAs(page: Page, account: Credentials, path = '/'): Pro
     user = { ...info, ...verified };
   }
   const token = String(user.token);
+  boundDevices.set(binding, deviceId);
   const store: Record<string, unknown> = {
     token,
     userId,
