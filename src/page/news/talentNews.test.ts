@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStore } from '@/utils/localStore';
+import { env, flush, freshEnv, storeLoggedIn } from '../../../tests/support/harness';
+import { list, ok, refused, type Scripted } from '../../../tests/support/fakeBackend';
+import { rawPost, rawPosts } from '../../../tests/support/newsPosts';
+import { CACHE_KEY, init, MESSAGES } from './talentNews';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  storeLoggedIn({ realname: '陈志远' });
+});
+afterEach(() => vi.useRealTimers());
+
+const FEED = 'News.GetNewsList';
+const ids = (model: ReturnType<typeof init>) => model.list.items.map((post) => post.id);
+
+/** Replies to page requests by page number. */
+function pages(byPage: Record<number, Scripted>) {
+  env().backend.on(FEED, (request) => byPage[Number(request.fields.page)] ?? refused(1));
+}
+
+/** Fires the infinite-scroll trigger and lets its 300 ms pass. */
+async function scrollToEnd(model: ReturnType<typeof init>) {
+  model.list.trigger();
+  vi.advanceTimersByTime(300);
+  await flush();
+}
+
+describe('feed', () => {
+  it('loads page 1, keeps its raw list for the next start and shows the end spinner of a full page', async () => {
+    const raw = [...rawPosts(7), null, rawPost({ id: 8, iscomment: '0' })];
+    env().backend.on(FEED, ok({ list: raw, count: 8 }));
+    const model = init();
+    await flush();
+    expect(env().backend.last(FEED)!.fields.page).toBe('1');
+    expect(ids(model)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(LocalStore.get(CACHE_KEY)).toEqual(raw);
+    expect([model.list.loaded, model.list.hasData, model.list.endSpinner]).toEqual([true, true, true]);
+  });
+
+  it('shows the cached first page at once and replaces it with the fresh one', async () => {
+    LocalStore.set(CACHE_KEY, rawPosts(2, 50));
+    env().backend.on(FEED, list(rawPosts(3)));
+    const model = init();
+    expect(ids(model)).toEqual(['50', '51']);
+    expect([model.list.loaded, model.list.hasData]).toEqual([true, true]);
+    await flush();
+    expect(ids(model)).toEqual(['1', '2', '3']);
+  });
+
+  it('does not show the cache on Android before 5', () => {
+    freshEnv({ os: 'Android' }).device.bridge.osVersion = () => '4.4.2';
+    storeLoggedIn();
+    LocalStore.set(CACHE_KEY, rawPosts(2, 50));
+    expect(init().list.items).toEqual([]);
+  });
+
+  it('ends at once after a short page 1', async () => {
+    env().backend.on(FEED, list(rawPosts(7)));
+    const model = init();
+    await flush();
+    expect(model.list.endSpinner).toBe(false);
+    await scrollToEnd(model);
+    expect(env().backend.sent(FEED)).toHaveLength(1);
+  });
+
+  it('pages on by infinite scrolling, 300 ms after the trigger, one trigger at a time', async () => {
+    pages({ 1: list(rawPosts(8)), 2: list(rawPosts(8, 9)), 3: list(rawPosts(2, 17)) });
+    const model = init();
+    await flush();
+    model.list.trigger();
+    model.list.trigger();
+    vi.advanceTimersByTime(299);
+    await flush();
+    expect(env().backend.sent(FEED)).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(
+      env()
+        .backend.sent(FEED)
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '2']);
+    expect(model.list.endSpinner).toBe(true);
+    await scrollToEnd(model);
+    expect(model.list.items).toHaveLength(18);
+    expect(model.list.endSpinner).toBe(false);
+  });
+
+  it('stops growing at 300 posts', async () => {
+    let next = 1;
+    env().backend.on(FEED, () => {
+      const page = list(rawPosts(8, next));
+      next += 8;
+      return page;
+    });
+    const model = init();
+    await flush();
+    for (let i = 0; i < 40; i++) await scrollToEnd(model);
+    expect(model.list.items).toHaveLength(304);
+    expect(env().backend.sent(FEED)).toHaveLength(38);
+    expect(model.list.endSpinner).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', refused(1)],
+    ['no reply', { fail: 'network' as const }],
+  ])('after %s on page 1 with nothing shown, shows the empty text', async (_, reply) => {
+    env().backend.on(FEED, reply);
+    const model = init();
+    await flush();
+    expect(model.list.showEmptyText).toBe(true);
+    expect(model.list.emptyText).toBe(MESSAGES.empty);
+  });
+
+  it('keeps the cached posts when page 1 fails, and a failed later page only ends the list', async () => {
+    LocalStore.set(CACHE_KEY, rawPosts(8));
+    pages({ 1: refused(1) });
+    const model = init();
+    await flush();
+    expect(ids(model)).toHaveLength(8);
+    expect([model.list.showEmptyText, model.list.hasData, model.list.endSpinner]).toEqual([false, false, false]);
+
+    pages({ 1: list(rawPosts(8)), 2: refused(1) });
+    model.list.refresh();
+    await flush();
+    await scrollToEnd(model);
+    expect(ids(model)).toHaveLength(8);
+    expect([model.list.showEmptyText, model.list.endSpinner]).toEqual([false, false]);
+  });
+
+  it('refreshes 300 ms after a pull, closing the indicator before page 1 arrives', async () => {
+    env().backend.on(FEED, list(rawPosts(3)));
+    const model = init();
+    await flush();
+    let answer!: (reply: Scripted) => void;
+    env().backend.on(FEED, () => new Promise<Scripted>((resolve) => (answer = resolve)));
+    model.list.pull();
+    expect(model.list.pulling).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(model.list.pulling).toBe(false);
+    expect(env().backend.last(FEED)!.fields.page).toBe('1');
+    expect(ids(model)).toEqual(['1', '2', '3']);
+    answer(list(rawPosts(8, 20)));
+    await flush();
+    expect(ids(model)[0]).toBe('20');
+    expect(model.list.endSpinner).toBe(true);
+  });
+
+  it('drops a later page that was on its way when a pull refreshed the feed', async () => {
+    let answerPage2!: (reply: Scripted) => void;
+    env().backend.on(FEED, (request) =>
+      request.fields.page === '2' ? new Promise<Scripted>((resolve) => (answerPage2 = resolve)) : list(rawPosts(8)),
+    );
+    const model = init();
+    await flush();
+    model.list.trigger();
+    vi.advanceTimersByTime(300);
+    model.list.pull();
+    vi.advanceTimersByTime(300);
+    await flush();
+    answerPage2(list(rawPosts(8, 9)));
+    await flush();
+    expect(ids(model)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+  });
+
+  it('sends the page and position of a liked post', async () => {
+    pages({ 1: list(rawPosts(8)), 2: list(rawPosts(3, 9)) });
+    env().backend.on('News.Support', ok());
+    const model = init();
+    await flush();
+    await scrollToEnd(model);
+    await model.news.like(model.list.items[9]);
+    await flush();
+    expect(env().backend.last('News.Support')!.fields).toMatchObject({ newsId: '10', page: '2', index: '9' });
+    expect(model.list.items[9].support).toBe(4);
+  });
+
+  it('takes a deleted own post out of the feed', async () => {
+    env().backend.on(FEED, list([rawPost({ id: 1 }), rawPost({ id: 2, myself: true }), rawPost({ id: 3 })]));
+    env().backend.on('News.deleteNews', ok());
+    env().backend.on('Comment.GetCommentList', list([]));
+    const model = init();
+    await flush();
+    model.news.remove(model.list.items[1]);
+    await flush();
+    expect(env().ui.alerts()).toEqual(['删除成功！']);
+    expect(ids(model)).toEqual(['1', '3']);
+  });
+
+  it('starts anew on the next init, without the posts of the last one', async () => {
+    env().backend.on(FEED, list(rawPosts(3)));
+    const model = init();
+    await flush();
+    LocalStore.remove(CACHE_KEY);
+    env().backend.on(FEED, () => new Promise<Scripted>(() => {}));
+    expect(init()).toBe(model);
+    expect(model.list.items).toEqual([]);
+  });
+});
