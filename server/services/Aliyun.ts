@@ -1,0 +1,57 @@
+import type { ServiceContext, ServiceModule } from '../context';
+import type { Database } from '../db';
+import { failCode, failure, ok } from '../reply';
+import { issueCode } from '../sms';
+import { findTalentByMobile, isMobile } from '../talents';
+
+/** What a code is for; a code is only accepted by the service of its purpose. */
+export const SMS_PURPOSE = {
+  register: 'register',
+  /** Codes for a talent who is not signed in: password reset and device change. */
+  noLogin: 'nologin',
+} as const;
+
+/** A number gets at most one code of a purpose within this time. */
+export const RESEND_INTERVAL_MS = 60 * 1000;
+
+export const SEND_CODE = {
+  badMobile: 2,
+  registered: 12,
+  notRegistered: 12,
+  tooSoon: 8,
+} as const;
+
+const USERNAME_MSG = '用户名格式错误或为空，且在3-20个字符之间！';
+
+function sentRecently(db: Database, mobile: string, purpose: string): boolean {
+  const row = db.prepare('SELECT MAX(created_at) AS last FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as {
+    last: number | null;
+  };
+  return row.last !== null && Date.now() - row.last < RESEND_INTERVAL_MS;
+}
+
+function send(db: Database, mobile: string, purpose: string) {
+  if (sentRecently(db, mobile, purpose)) return failCode(SEND_CODE.tooSoon);
+  issueCode(db, mobile, purpose);
+  return ok();
+}
+
+function sendForRegistration({ db, fields }: ServiceContext) {
+  const { mobile = '', username = '' } = fields;
+  if (username.length < 3 || username.length > 20) return failure(400, USERNAME_MSG);
+  if (!isMobile(mobile)) return failCode(SEND_CODE.badMobile);
+  if (findTalentByMobile(db, mobile)) return failCode(SEND_CODE.registered);
+  return send(db, mobile, SMS_PURPOSE.register);
+}
+
+function sendToAccount({ db, fields }: ServiceContext) {
+  const { mobile = '' } = fields;
+  if (!isMobile(mobile)) return failCode(SEND_CODE.badMobile);
+  if (!findTalentByMobile(db, mobile)) return failCode(SEND_CODE.notRegistered);
+  return send(db, mobile, SMS_PURPOSE.noLogin);
+}
+
+export default {
+  SendVerifyCodeRegister: sendForRegistration,
+  sendVerifyCodeNoLogin: sendToAccount,
+} satisfies ServiceModule;

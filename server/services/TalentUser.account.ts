@@ -1,0 +1,159 @@
+import { cityById } from '../areas';
+import type { ServiceContext, ServiceModule } from '../context';
+import type { Database } from '../db';
+import { hashPassword } from '../passwords';
+import { talentProfile, WORK_MODE_TEXT } from '../profile';
+import { ok, refuse } from '../reply';
+import { openSession } from '../sessions';
+import { checkCode } from '../sms';
+import { ACCOUNT_ACTIVE, ACCOUNT_INCOMPLETE, findTalent, findTalentByMobile, isMobile, type TalentRow } from '../talents';
+import { SMS_PURPOSE } from './Aliyun';
+
+/** Reasons (`info.result`) of the refusals. */
+export const REFUSAL = {
+  register: { badMobile: 2, badPassword: 33, badCode: 4, registered: 12, smsFailed: 5 },
+  regEdit: { badName: 2, badSex: 3, badBirthday: 4, noCity: 6, badAvatar: 7 },
+  editCity: { unknownCity: 2 },
+  editWorkMode: { badWorkMode: 2 },
+  forgetPassword: { notRegistered: 11, badMobile: 2, badPassword: 3, badCode: 4, smsFailed: 5 },
+  checkChangeMobile: { smsExpired: 5, wrongCode: 4, badCode: 3, badMobile: 2, otherDevice: 9 },
+} as const;
+
+const MIN_PASSWORD = 6;
+const SIX_DIGITS = /^\d{6}$/;
+const CHINESE_NAME = /^[\u4e00-\u9fff]{1,20}$/;
+const BIRTH_YEARS = { first: 1930, last: 2006 };
+const MAX_AVATAR_LENGTH = 512;
+
+function refreshed(db: Database, talent: TalentRow): TalentRow {
+  return findTalent(db, talent.userid) ?? talent;
+}
+
+/** The record the app keeps as its user after an account service. */
+function accountRecord(db: Database, talent: TalentRow, extra: Record<string, unknown> = {}) {
+  return { ...talentProfile(db, refreshed(db, talent)), primary: true, ...extra };
+}
+
+function storePush(db: Database, userid: number, { pushId = '', pushToken = '', os = '' }: Record<string, string>): void {
+  db.prepare('UPDATE talents SET push_id = ?, push_token = ?, os = ? WHERE userid = ?').run(pushId, pushToken, os, userid);
+}
+
+function register({ db, fields }: ServiceContext) {
+  const { mobile = '', code = '', password = '', client = '' } = fields;
+  const reasons = REFUSAL.register;
+  if (!isMobile(mobile)) return refuse(reasons.badMobile);
+  if (password.length < MIN_PASSWORD) return refuse(reasons.badPassword);
+  if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
+  if (findTalentByMobile(db, mobile)) return refuse(reasons.registered);
+  if (checkCode(db, mobile, SMS_PURPOSE.register, code) !== 'ok') return refuse(reasons.smsFailed);
+
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO talents (username, mobile, password_hash, status, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(mobile, mobile, hashPassword(password), ACCOUNT_INCOMPLETE, Date.now());
+  const talent = findTalent(db, Number(lastInsertRowid))!;
+  storePush(db, talent.userid, fields);
+  const { token } = openSession(db, talent, client);
+  return ok(accountRecord(db, talent, { token, device: 0, times: 0 }));
+}
+
+/** A `year-month-day` date without leading zeros inside the birth-date wheels' years. */
+function isBirthday(text: string): boolean {
+  const match = /^([1-9]\d{3})-([1-9]\d?)-([1-9]\d?)$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  if (year < BIRTH_YEARS.first || year > BIRTH_YEARS.last || month > 12) return false;
+  return day <= new Date(year, month, 0).getDate();
+}
+
+function isAvatar(text: string): boolean {
+  return text.length <= MAX_AVATAR_LENGTH && !/[\s<>"']/.test(text);
+}
+
+/** Splits the real name into surname and given name, keeping the app's split when it fits. */
+function nameParts(realName: string, surname: string): { surname: string; name: string } {
+  const given = surname && surname.length < realName.length && realName.startsWith(surname) ? surname : realName.slice(0, 1);
+  return { surname: given, name: realName.slice(given.length) };
+}
+
+function regEdit(ctx: ServiceContext) {
+  const { db, fields } = ctx;
+  const talent = ctx.talent();
+  if (talent.islock === 1) return ok(accountRecord(db, talent));
+  const { realName = '', sex = '', birthday = '', avatar = '', surname = '' } = fields;
+  const reasons = REFUSAL.regEdit;
+  if (!CHINESE_NAME.test(realName)) return refuse(reasons.badName);
+  if (sex !== '0' && sex !== '1') return refuse(reasons.badSex);
+  if (!isBirthday(birthday)) return refuse(reasons.badBirthday);
+  if (!talent.areaid) return refuse(reasons.noCity);
+  if (!isAvatar(avatar)) return refuse(reasons.badAvatar);
+
+  const parts = nameParts(realName, surname);
+  const status = talent.status === ACCOUNT_INCOMPLETE ? ACCOUNT_ACTIVE : talent.status;
+  db.prepare(
+    // The avatar screen saves the avatar itself; an empty one here keeps it.
+    `UPDATE talents SET realname = ?, surname = ?, name = ?, sex = ?, birthday = ?, status = ?,
+       avatar = CASE WHEN ? = '' THEN avatar ELSE ? END
+     WHERE userid = ?`,
+  ).run(realName, parts.surname, parts.name, sex, birthday, status, avatar, avatar, talent.userid);
+  return ok(accountRecord(db, talent));
+}
+
+function editCity(ctx: ServiceContext) {
+  const talent = ctx.talent();
+  const city = cityById(ctx.fields.cityId ?? '');
+  if (!city) return refuse(REFUSAL.editCity.unknownCity);
+  ctx.db.prepare('UPDATE talents SET areaid = ?, areaname = ? WHERE userid = ?').run(Number(city.linkageid), city.name, talent.userid);
+  return ok();
+}
+
+function editWorkMode(ctx: ServiceContext) {
+  const talent = ctx.talent();
+  const codes = (ctx.fields.workMode ?? '').split(',');
+  const valid = codes.every((code) => Object.hasOwn(WORK_MODE_TEXT, code)) && new Set(codes).size === codes.length;
+  if (!valid) return refuse(REFUSAL.editWorkMode.badWorkMode);
+  ctx.db.prepare('UPDATE talents SET workmode = ? WHERE userid = ?').run(codes.join(','), talent.userid);
+  return ok();
+}
+
+function forgetPassword({ db, fields }: ServiceContext) {
+  const { mobile = '', code = '', password = '' } = fields;
+  const reasons = REFUSAL.forgetPassword;
+  if (!isMobile(mobile)) return refuse(reasons.badMobile);
+  if (password.length < MIN_PASSWORD) return refuse(reasons.badPassword);
+  if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
+  const talent = findTalentByMobile(db, mobile);
+  if (!talent) return refuse(reasons.notRegistered);
+  if (checkCode(db, mobile, SMS_PURPOSE.noLogin, code) !== 'ok') return refuse(reasons.smsFailed);
+  db.transaction(() => {
+    db.prepare('UPDATE talents SET password_hash = ? WHERE userid = ?').run(hashPassword(password), talent.userid);
+    // A new password ends every session opened with the old one.
+    db.prepare('DELETE FROM talent_tokens WHERE userid = ?').run(talent.userid);
+  })();
+  return ok();
+}
+
+/** The SMS check of a login from a new phone: binds the account to it and issues its token. */
+function checkChangeMobile(ctx: ServiceContext) {
+  const { db, fields } = ctx;
+  const session = ctx.session({ allowPending: true });
+  const { mobile = '', code = '', client = '' } = fields;
+  const reasons = REFUSAL.checkChangeMobile;
+  if (!isMobile(mobile) || mobile !== session.talent.mobile) return refuse(reasons.badMobile);
+  if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
+  if (client !== session.device) return refuse(reasons.otherDevice);
+  const check = checkCode(db, mobile, SMS_PURPOSE.noLogin, code);
+  if (check === 'wrong') return refuse(reasons.wrongCode);
+  if (check === 'expired') return refuse(reasons.smsExpired);
+  const { token, earlierLogins } = openSession(db, session.talent, session.device);
+  storePush(db, session.talent.userid, fields);
+  return ok(accountRecord(db, session.talent, { token, device: 0, times: earlierLogins }));
+}
+
+export default {
+  Register: register,
+  RegEdit: regEdit,
+  editCity,
+  editWorkMode,
+  ForgetPassword: forgetPassword,
+  checkChangeMobile,
+} satisfies ServiceModule;
