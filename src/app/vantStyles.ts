@@ -14,3 +14,6 @@ import 'vant/es/popup/style/index';
 import 'vant/es/empty/style/index';
 import 'vant/es/loading/style/index';
 import 'vant/es/pull-refresh/style/index';
+import 'vant/es/tabs/style/index';
+import 'vant/es/tab/style/index';
+import 'vant/es/icon/style/index';

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { badgesOf, toAgencySummary, DEFAULT_BADGE_COLOR, GRADE_COLOR, NO_QUALIFICATION, NO_QUALIFICATION_COLOR } from './agencyCard';
+
+const texts = (entry: Record<string, unknown>) => badgesOf(entry).map((b) => b.text);
+
+describe('qualification badges', () => {
+  it.each([
+    ['a name of exactly 7 characters whole', { q_top_name: [{ name: '建筑工程施工总', color: '#f00' }] }, ['建筑工程施工总']],
+    ['a name of 8 characters cut to 7 and "..."', { q_top_name: [{ name: '建筑工程施工总承', color: '#f00' }] }, ['建筑工程施工总...']],
+    ['the grade first, then each qualification', { q_top_grade: '甲级', q_top_name: [{ name: '监理' }, { name: '造价' }] }, ['甲级', '监理', '造价']],
+    ['an empty list: no badge at all', { q_top_name: [] }, []],
+    ['a missing list: the grey badge', {}, [NO_QUALIFICATION]],
+    ['a null list: the grey badge', { q_top_name: null }, [NO_QUALIFICATION]],
+    ['an empty text: the grey badge', { q_top_grade: '乙级', q_top_name: '' }, ['乙级', NO_QUALIFICATION]],
+    ['junk elements skipped', { q_top_name: [null, 'x', { name: '' }, { name: '测绘' }] }, ['测绘']],
+    ['a list that is not a list: nothing', { q_top_name: { name: '监理' } }, []],
+  ])('shows %s', (_, entry, expected) => {
+    expect(texts(entry)).toEqual(expected);
+  });
+
+  it('counts characters, not UTF-16 units, when cutting', () => {
+    expect(texts({ q_top_name: [{ name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆' }] })).toEqual(['𠀀𠀁𠀂𠀃𠀄𠀅𠀆']);
+  });
+
+  it.each([
+    ['#e64340', '#e64340'],
+    ['rgb(10, 20, 30)', 'rgb(10, 20, 30)'],
+    ['red', 'red'],
+    ['red;background:url(x)', DEFAULT_BADGE_COLOR],
+    ['', DEFAULT_BADGE_COLOR],
+    [42, DEFAULT_BADGE_COLOR],
+  ])('takes the colour %j as %s', (color, expected) => {
+    expect(badgesOf({ q_top_name: [{ name: '监理', color }] })[0].color).toBe(expected);
+  });
+
+  it('gives the grade and the grey badge their fixed colours', () => {
+    expect(badgesOf({ q_top_grade: '甲级' }).map((b) => b.color)).toEqual([GRADE_COLOR, NO_QUALIFICATION_COLOR]);
+  });
+});
+
+describe('toAgencySummary', () => {
+  it('reads the id from the field the list uses and drops entries without one', () => {
+    expect(toAgencySummary({ ts_userid: 12, company_name: '华信' })?.id).toBe('12');
+    expect(toAgencySummary({ userid: '7', company_name: '华信' }, 'userid')?.id).toBe('7');
+    expect(toAgencySummary({ userid: '7' })).toBeNull();
+    expect(toAgencySummary({ ts_userid: 0 })).toBeNull();
+  });
+
+  it('keeps only web or same-origin logos and shows the name as plain text', () => {
+    const a = toAgencySummary({ ts_userid: 1, logo: 'javascript:alert(1)', company_name: '<b>华信</b>' })!;
+    expect(a.logo).toBe('');
+    expect(a.name).toBe('<b>华信</b>');
+    expect(toAgencySummary({ ts_userid: 1, logo: '/files/pictures/logo-1.svg@!s' })!.logo).toBe('/files/pictures/logo-1.svg@!s');
+  });
+});

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
+import { init, start, MESSAGES, SUB_TABS, type SubTab } from './talentTs';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  storeLoggedIn();
+});
+afterEach(() => vi.useRealTimers());
+
+const SERVICE: Record<SubTab, string> = Object.fromEntries(SUB_TABS.map((t) => [t.key, t.service])) as Record<SubTab, string>;
+
+const agencies = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ ts_userid: from + i, company_name: `机构${from + i}`, logo: '', q_top_grade: '', q_top_name: [] }));
+
+function script(replies: Partial<Record<SubTab, Scripted[]>>) {
+  for (const tab of SUB_TABS) env().backend.on(tab.service, ...(replies[tab.key] ?? [list([])]));
+}
+
+const pages = (tab: SubTab) => env().backend.sent(SERVICE[tab]).map((r) => r.fields.page);
+
+async function scrollToBottom(model: ReturnType<typeof init>, tab: SubTab) {
+  model.lists[tab].trigger();
+  await vi.advanceTimersByTimeAsync(300);
+  await flush();
+}
+
+describe('the job-seeking tab', () => {
+  it('asks for page 1 of the three lists at once, showing the empty texts instead of a spinner', async () => {
+    script({ recruit: [list(agencies(1, 3))] });
+    const model = init();
+    expect(model.active).toBe('recruit');
+    expect(SUB_TABS.map((t) => model.lists[t.key].showEmptyText)).toEqual([true, true, true]);
+    expect(SUB_TABS.map((t) => pages(t.key))).toEqual([['1'], ['1'], ['1']]);
+    await flush();
+    expect(model.lists.recruit.items.map((a) => a.name)).toEqual(['机构1', '机构2', '机构3']);
+    expect(model.lists.recruit.endSpinner).toBe(false);
+    expect([model.lists.resume.emptyText, model.lists.favorite.emptyText]).toEqual([MESSAGES.resumeEmpty, MESSAGES.favoriteEmpty]);
+  });
+
+  it('a second init builds the lists anew from page 1', async () => {
+    script({ recruit: [list(agencies(1, 10)), list(agencies(11, 10)), list(agencies(100, 2))] });
+    const first = init();
+    await flush();
+    await scrollToBottom(first, 'recruit');
+    first.select('favorite');
+    const again = init();
+    expect(again.active).toBe('recruit');
+    await flush();
+    expect(again.lists.recruit.items.map((a) => a.id)).toEqual(['100', '101']);
+  });
+
+  it('serves infinite scrolling only on the visible sub-tab', async () => {
+    script({ recruit: [list(agencies(1, 10))], resume: [list(agencies(20, 10))] });
+    const model = init();
+    await flush();
+    await scrollToBottom(model, 'resume');
+    expect(pages('resume')).toEqual(['1']);
+    await scrollToBottom(model, 'recruit');
+    expect(pages('recruit')).toEqual(['1', '2']);
+  });
+
+  it('every tap on a sub-tab reloads it from page 1, also on the one shown', async () => {
+    script({ resume: [list(agencies(1, 10)), list(agencies(11, 10)), list(agencies(50, 1))] });
+    const model = init();
+    await flush();
+    model.select('resume');
+    await flush();
+    await scrollToBottom(model, 'resume');
+    model.select('resume');
+    await flush();
+    expect(pages('resume')).toEqual(['1', '1', '2', '1']);
+    expect(model.lists.resume.items.map((a) => a.id)).toEqual(['50']);
+  });
+
+  it('a failed refresh empties the favourites, while a failed refresh of "已被收录" keeps its cards', async () => {
+    script({ recruit: [list(agencies(1, 4)), ok({ code: 1 })], favorite: [list(agencies(9, 4)), ok({ code: 1 })] });
+    const model = init();
+    await flush();
+    model.select('favorite');
+    await flush();
+    expect([model.lists.favorite.items.length, model.lists.favorite.showEmptyText]).toEqual([0, true]);
+    model.select('recruit');
+    await flush();
+    expect([model.lists.recruit.items.length, model.lists.recruit.showEmptyText]).toEqual([4, false]);
+  });
+});
+
+describe('start()', () => {
+  it('refreshes the favourites without changing the visible sub-tab, and the next scroll asks for page 2', async () => {
+    script({ favorite: [list(agencies(1, 10)), list(agencies(11, 10)), list(agencies(1, 10)), list(agencies(11, 10))] });
+    const model = init();
+    await flush();
+    model.select('favorite');
+    await flush();
+    await scrollToBottom(model, 'favorite');
+    const resets = model.lists.favorite.resets;
+    model.active = 'resume';
+    start();
+    await flush();
+    expect(model.active).toBe('resume');
+    expect(model.lists.favorite.resets).toBe(resets + 1);
+    expect(model.lists.favorite.items).toHaveLength(10);
+    model.active = 'favorite';
+    await scrollToBottom(model, 'favorite');
+    expect(pages('favorite')).toEqual(['1', '1', '2', '1', '2']);
+  });
+});
