@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('the app opens without uncaught errors', async ({ page }) => {
   const errors: Error[] = [];

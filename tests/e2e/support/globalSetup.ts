@@ -1,11 +1,12 @@
 import type { FullConfig } from '@playwright/test';
-import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, startBackend, type Backend } from '../../../scripts/backend.mjs';
+import { freePort } from '../../../scripts/backend.mjs';
 import { findChromium, root } from '../../../scripts/ensure.mjs';
 import { bin, run } from '../../../scripts/proc.mjs';
+import { launch, RUN_DIR_VAR, stopAll } from './backends';
 import { BACKENDS_VAR } from './env';
-import { RUNNING_VAR } from './globalTeardown';
 
 async function ensureBuilt(): Promise<void> {
   if (existsSync(join(root, 'dist', 'index.html'))) return;
@@ -15,25 +16,21 @@ async function ensureBuilt(): Promise<void> {
   if (exit.code !== 0) throw new Error('vite build failed; see its output above.');
 }
 
+/** One back-end per worker slot, each on a free loopback port with a database of its own. */
 export default async function globalSetup(config: FullConfig): Promise<void> {
   if (!findChromium()) {
     throw new Error('chromium was not found (CHROMIUM_PATH or PATH). Run `node scripts/ensure.mjs --browser` to install it.');
   }
   await ensureBuilt();
-  const logs = join(root, 'test-results');
-  mkdirSync(logs, { recursive: true });
-  const started = await Promise.allSettled(
-    Array.from({ length: config.workers }, async (_, slot) => {
-      const log = createWriteStream(join(logs, `backend-${slot}.log`));
-      return startBackend({ port: await freePort(), staticDir: 'dist', onLine: (line) => log.write(`${line}\n`) });
-    }),
-  );
-  const backends = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  mkdirSync(join(root, 'test-results'), { recursive: true });
+  process.env[RUN_DIR_VAR] = mkdtempSync(join(tmpdir(), 'xq-e2e-'));
+  const slots = Array.from({ length: config.workers }, (_, slot) => slot);
+  for (const slot of slots) writeFileSync(join(root, 'test-results', `backend-${slot}.log`), '');
+  const started = await Promise.allSettled(slots.map(async (slot) => launch(slot, await freePort())));
   const failure = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failure) {
-    await Promise.all(backends.map((backend) => backend.stop()));
+    await stopAll();
     throw failure.reason;
   }
-  process.env[BACKENDS_VAR] = JSON.stringify(backends.map((backend) => backend.url));
-  process.env[RUNNING_VAR] = JSON.stringify(backends.map(({ pid, tempDir }: Backend) => ({ pid, tempDir })));
+  process.env[BACKENDS_VAR] = JSON.stringify(started.map((result) => (result.status === 'fulfilled' ? result.value.url : '')));
 }

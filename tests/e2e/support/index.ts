@@ -1,4 +1,6 @@
-// What journeys import: the worker's back-end address, the seeded accounts and the session helpers.
+// What journeys import: `test` (each journey on a freshly seeded database), the worker's back-end
+// address, the seeded accounts and the session helpers.
+export { test, expect } from './fixtures';
 export { baseURL, phoneContext } from './env';
 export { accounts, seededAccounts, SEED_PASSWORD, type SeededAccount } from './accounts';
 export { deviceIdOf, loginAs, newDeviceContext, smsCode, type Credentials, type Session } from './session';

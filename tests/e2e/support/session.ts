@@ -33,6 +33,11 @@ const devices = new WeakMap<BrowserContext, string>();
  */
 const boundDevices = new Map<string, string>();
 
+/** After a reseed no account is bound to any device. */
+export function forgetBoundDevices(): void {
+  boundDevices.clear();
+}
+
 /** The device id a context's app runs with, when one was given to it here. */
 export function deviceIdOf(context: BrowserContext): string | undefined {
   return devices.get(context);
