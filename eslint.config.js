@@ -8,7 +8,12 @@ const controllers = ['src/page/**/*.ts', 'src/components/**/*.ts'];
 const tests = ['**/*.test.ts', 'tests/**', 'scripts/**', 'bench/**', 'server/**'];
 
 // Network and storage stay in their seams.
-const fetchAllowed = ['src/utils/xhr/transport.ts', 'src/components/ImageUploader.ts', 'src/components/imageUploader/**', 'src/platform/**'];
+const fetchAllowed = [
+  'src/utils/xhr/transport.ts',
+  'src/components/ImageUploader.ts',
+  'src/components/imageUploader/**',
+  'src/platform/**',
+];
 const storageAllowed = ['src/utils/localStore.ts', 'src/platform/browser/**'];
 const noFetch = [
   { name: 'fetch', message: 'Requests go through utils/xhr.' },
@@ -27,7 +32,18 @@ function seams() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'shots/**', 'test-results/**', 'playwright-report/**', '.bench/**', 'bench/dist/**', 'bench/**/dist/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'shots/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.bench/**',
+      'bench/dist/**',
+      'bench/**/dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -64,7 +80,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.vue'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/utils/xhr', '@/utils/xhr/*', '**/utils/xhr', '**/utils/xhr/*'], message: 'Templates do not call the back-end.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/utils/xhr', '@/utils/xhr/*', '**/utils/xhr', '**/utils/xhr/*'], message: 'Templates do not call the back-end.' },
+          ],
+        },
+      ],
     },
   },
   ...seams(),

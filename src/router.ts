@@ -34,9 +34,7 @@ function byBaseName<T>(modules: Record<string, Loader<T>>): Map<string, Loader<T
 
 // Every page is its own chunk: the first screen carries only the shell.
 const templates = byBaseName(import.meta.glob<{ default: Component }>('./page/**/*.vue'));
-const controllers = byBaseName(
-  import.meta.glob<ScreenController>(['./page/**/*.ts', '!./page/**/*.test.ts']),
-);
+const controllers = byBaseName(import.meta.glob<ScreenController>(['./page/**/*.ts', '!./page/**/*.test.ts']));
 
 const cache = new Map<string, Promise<LoadedPage | null>>();
 

@@ -32,7 +32,11 @@ describe('when the device is ready', () => {
   it('stores the push registration and the system name, and clears a pending badge', async () => {
     LocalStore.set('badge_total_number', 3);
     await ready();
-    expect([LocalStore.get('pushId'), LocalStore.get('pushToken'), LocalStore.get('os')]).toEqual(['push-client-1', 'push-token-1', 'Android']);
+    expect([LocalStore.get('pushId'), LocalStore.get('pushToken'), LocalStore.get('os')]).toEqual([
+      'push-client-1',
+      'push-token-1',
+      'Android',
+    ]);
     expect(LocalStore.get('badge_total_number')).toBe(0);
     expect(env().device.effects.badge).toEqual([0]);
   });

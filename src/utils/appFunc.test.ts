@@ -1,5 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FormDataShim, asycn, dataURLtoBlob, getUid, isChineseChar, isEmail, isExitsVariable, isNumber, isPhone, needsFormDataShim } from './appFunc';
+import {
+  FormDataShim,
+  asycn,
+  dataURLtoBlob,
+  getUid,
+  isChineseChar,
+  isEmail,
+  isExitsVariable,
+  isNumber,
+  isPhone,
+  needsFormDataShim,
+} from './appFunc';
 
 describe('validators', () => {
   it.each([
@@ -71,10 +82,14 @@ describe('asycn', () => {
     const seen: string[] = [];
     const nexts: Array<() => void> = [];
     const done = vi.fn();
-    asycn(list, (item, next) => {
-      seen.push(item);
-      nexts.push(next);
-    }, done);
+    asycn(
+      list,
+      (item, next) => {
+        seen.push(item);
+        nexts.push(next);
+      },
+      done,
+    );
     expect(seen).toEqual(['a']);
     nexts[0]();
     nexts[1]();

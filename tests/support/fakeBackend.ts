@@ -11,11 +11,7 @@ export interface RecordedRequest {
 }
 
 /** What a scripted service answers: an envelope, raw text, or a transport failure. */
-export type Scripted =
-  | ApiEnvelope
-  | { raw: string; status?: number }
-  | { fail: 'network' | 'timeout' }
-  | null;
+export type Scripted = ApiEnvelope | { raw: string; status?: number } | { fail: 'network' | 'timeout' } | null;
 
 type Responder = Scripted | ((request: RecordedRequest) => Scripted | Promise<Scripted>);
 

@@ -19,7 +19,8 @@ function form(mobile = '13800138001', password = 'xq123456') {
   return model;
 }
 
-const info = (fields: Record<string, unknown>) => ok({ info: { token: 'tok', userid: 1001, times: 2, name: '张伟', primary: 1, ...fields } });
+const info = (fields: Record<string, unknown>) =>
+  ok({ info: { token: 'tok', userid: 1001, times: 2, name: '张伟', primary: 1, ...fields } });
 
 describe('login form', () => {
   it('is pre-filled with the stored login name and an empty password', () => {

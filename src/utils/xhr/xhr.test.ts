@@ -262,7 +262,10 @@ describe('addresses the app sends data to', () => {
     ['http://localhost:8787/tt/v1.0.0/', 'http://localhost:8787/tt/v1.0.0/'],
   ])('accepts %s', (configured, expected) => expect(apiBase(configured)).toBe(expected));
 
-  it.each(['http://api.example.cn/tt/v1.0.0/', '//api.example.cn/tt/', 'ftp://x/', 'javascript:alert(1)', 'not a url'])('refuses %s', (address) => {
-    expect(() => checkRemoteAddress(address)).toThrow();
-  });
+  it.each(['http://api.example.cn/tt/v1.0.0/', '//api.example.cn/tt/', 'ftp://x/', 'javascript:alert(1)', 'not a url'])(
+    'refuses %s',
+    (address) => {
+      expect(() => checkRemoteAddress(address)).toThrow();
+    },
+  );
 });
