@@ -20,5 +20,6 @@ export declare function startBackend(options: {
   reseed?: boolean;
   staticDir?: string;
   onLine?: (line: string) => void;
+  onSpawn?: (pid: number) => void;
   env?: Record<string, string>;
 }): Promise<Backend>;

@@ -55,8 +55,9 @@ export async function waitForHttp(url, { timeoutMs = 60_000, gone = () => undefi
  * - `reseed`: wipe and reseed (always for a temporary database).
  * - `staticDir`: serve a built app from this folder at `/`.
  * - `onLine`: receives each output line; by default the last lines are kept for error messages only.
+ * - `onSpawn`: receives the process id at once, before the back-end answers.
  */
-export async function startBackend({ port, dbFile, reseed = false, staticDir, onLine, env = {} }) {
+export async function startBackend({ port, dbFile, reseed = false, staticDir, onLine, onSpawn, env = {} }) {
   if (await portInUse(port)) throw new Error(`Port ${port} on ${HOST} is already in use; stop whatever listens there first.`);
   let tempDir;
   if (!dbFile) {
@@ -80,6 +81,7 @@ export async function startBackend({ port, dbFile, reseed = false, staticDir, on
       onLine?.(line);
     },
   });
+  if (child.pid !== undefined) onSpawn?.(child.pid);
   let exit;
   void exited.then((result) => (exit = result));
   const removeTemp = () => {

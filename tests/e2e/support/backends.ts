@@ -1,6 +1,6 @@
 import { appendFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startBackend } from '../../../scripts/backend.mjs';
+import { HOST, startBackend } from '../../../scripts/backend.mjs';
 import { root } from '../../../scripts/ensure.mjs';
 import { stopPid } from '../../../scripts/proc.mjs';
 
@@ -44,12 +44,15 @@ export function allSlots(): Slot[] {
 export async function launch(slot: number, port: number): Promise<Slot> {
   const dbFile = join(runDir(), `slot-${slot}.sqlite`);
   const log = join(root, 'test-results', `backend-${slot}.log`);
+  const url = `http://${HOST}:${port}`;
   const backend = await startBackend({
     port,
     dbFile,
     reseed: true,
     staticDir: 'dist',
     onLine: (line) => appendFileSync(log, `${line}\n`),
+    // Known at once, so the teardown stops it even when it never came up.
+    onSpawn: (pid) => writeSlot({ slot, port, url, pid, dbFile, pristine: false }),
   });
   const state = { slot, port, url: backend.url, pid: backend.pid, dbFile, pristine: true };
   writeSlot(state);
