@@ -49,7 +49,11 @@ async function registerNew(mobile = NEW_MOBILE, client = 'phone-new') {
 
 describe('Aliyun.SendVerifyCodeRegister', () => {
   it.each([
-    ['a username under 3 characters', { mobile: NEW_MOBILE, username: 'ab' }, { ret: 400, msg: '用户名格式错误或为空，且在3-20个字符之间！', data: { code: 1 } }],
+    [
+      'a username under 3 characters',
+      { mobile: NEW_MOBILE, username: 'ab' },
+      { ret: 400, msg: '用户名格式错误或为空，且在3-20个字符之间！', data: { code: 1 } },
+    ],
     ['no username', { mobile: NEW_MOBILE }, { ret: 400, msg: '用户名格式错误或为空，且在3-20个字符之间！', data: { code: 1 } }],
     ['a malformed number', { mobile: '1391234567', username: '1391234567' }, codeOnly(2)],
     ['a registered number', { mobile: accounts.full.mobile, username: accounts.full.mobile }, codeOnly(12)],
@@ -100,7 +104,11 @@ describe('TalentUser.Register', () => {
     const code = lastCode(accounts.full.mobile);
     await backend.call('Aliyun.SendVerifyCodeRegister', { mobile: NEW_MOBILE, username: NEW_MOBILE });
     const own = lastCode(NEW_MOBILE);
-    const reply = await backend.call('TalentUser.Register', { mobile: NEW_MOBILE, code: code === own ? '999999' : code, password: 'secret1' });
+    const reply = await backend.call('TalentUser.Register', {
+      mobile: NEW_MOBILE,
+      code: code === own ? '999999' : code,
+      password: 'secret1',
+    });
     expect(reply).toEqual(refusal(5));
   });
 
@@ -253,7 +261,14 @@ describe('TalentUser.checkChangeMobile', () => {
 
   it('binds the account to the new phone with a new token; the old phone is then signed in elsewhere', async () => {
     const { a, b, code } = await loginFromNewPhone();
-    const reply = await backend.call('TalentUser.checkChangeMobile', { ...b, mobile: account.mobile, code, pushId: 'pb', pushToken: 'tb', os: 'iOS' });
+    const reply = await backend.call('TalentUser.checkChangeMobile', {
+      ...b,
+      mobile: account.mobile,
+      code,
+      pushId: 'pb',
+      pushToken: 'tb',
+      os: 'iOS',
+    });
     expect(reply.data?.code).toBe(0);
     const info = reply.data!.info!;
     expect(info).toMatchObject({ device: 0, mobile: account.mobile, status: 3 });

@@ -100,7 +100,7 @@ describe('verification reply', () => {
       ['loginName', MOBILE],
       ['token', 'pending-token'],
     ]);
-    expect(env().ui.state).toMatchObject({ indicator: true, indicatorText: '正在登录...' });
+    expect(env().ui.calls).toContainEqual({ kind: 'showIndicator', text: '正在登录...' });
     expect(LocalStore.get('token')).toBe('new-token');
     expect(LocalStore.get('user')).toMatchObject({ token: 'new-token', device: 0, realname: '张伟' });
     expect(isLogin()).toBe(true);

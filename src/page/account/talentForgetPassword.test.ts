@@ -98,7 +98,12 @@ describe('submitting', () => {
     expect(env().ui.alerts()).toEqual([message]);
     expect(model.focus.field).toBe(focused);
     expect(env().backend.requests).toEqual([]);
-    expect([model.mobile, model.code, model.password, model.confirm]).toEqual([before.mobile, before.code, before.password, before.confirm]);
+    expect([model.mobile, model.code, model.password, model.confirm]).toEqual([
+      before.mobile,
+      before.code,
+      before.password,
+      before.confirm,
+    ]);
   });
 
   it('sends the number, the code and the new password; on success stores the number and returns to the login form', async () => {

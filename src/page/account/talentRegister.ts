@@ -1,0 +1,163 @@
+import { reactive } from 'vue';
+import { ui } from '@/app/ui';
+import { flags } from '@/app/flags';
+import { emptyTabbar, open, setActiveView } from '@/app/views';
+import { LocalStore } from '@/utils/localStore';
+import { setCurrentUser } from '@/services/globalService';
+import { isPhone, ispwdconfirm } from '@/utils/appFunc';
+import { codeOf, getApiCall, infoOf, isOk, isRecord, isServed, refusalOf, textOf } from '@/utils/xhr';
+import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
+import { createFocusRequest, requestFocus } from '@/components/focusRequest';
+
+export const MESSAGES = {
+  emptyMobile: '手机号码不能为空！',
+  badMobile: '请输入正确的手机号码！',
+  badCode: '验证码不能为空，且位数为6位！',
+  badPassword: '新密码不能为空，且不能少于6位！',
+  emptyConfirm: '确认新密码不能为空！',
+  mismatch: '2次密码不一致,请确认！',
+  taken: (mobile: string) => `${mobile}手机号码已注册，请换手机号码！`,
+  sendFailed: '发送验证码失败！',
+  badUsername: '用户名格式错误或为空，且在3-20个字符之间！',
+  refusedPassword: '密码不能为空，且位数大于等于6位！',
+  smsFailed: '短信验证失败！',
+  failed: '操作失败！',
+  registered: '注册成功！',
+} as const;
+
+const RET_BAD_USERNAME = 400;
+
+/** Alerts for a code that was not sent, by `data.code`. */
+const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
+  20: MESSAGES.taken,
+  12: MESSAGES.taken,
+  3: () => MESSAGES.badMobile,
+  2: () => MESSAGES.badMobile,
+};
+
+/** Alerts for a refused registration, by reason. */
+const REFUSALS: Readonly<Record<number, (mobile: string) => string>> = {
+  2: () => MESSAGES.badMobile,
+  3: () => MESSAGES.badMobile,
+  33: () => MESSAGES.refusedPassword,
+  4: () => MESSAGES.badCode,
+  20: MESSAGES.taken,
+  12: MESSAGES.taken,
+  5: () => MESSAGES.smsFailed,
+};
+
+function mobileProblem(mobile: string): string {
+  if (!mobile) return MESSAGES.emptyMobile;
+  if (!isPhone(mobile)) return MESSAGES.badMobile;
+  return '';
+}
+
+export function init() {
+  flags.isSubmit = false;
+  const countdown = createSmsCountdown();
+  const focus = createFocusRequest();
+
+  const model = reactive({
+    mobile: '',
+    code: '',
+    password: '',
+    confirm: '',
+    tip: '',
+    countdown,
+    focus,
+    sendCode,
+    submit,
+    openTerms: () => open('loginView', 'terms'),
+    dispose: () => countdown.stop(),
+  });
+
+  async function sendCode(): Promise<void> {
+    const mobile = model.mobile;
+    const problem = mobileProblem(mobile);
+    if (problem) return ui.alert(problem);
+    requestSmsCode({
+      service: 'Aliyun.SendVerifyCodeRegister',
+      data: { mobile, username: mobile },
+      countdown,
+      onSent: () => {
+        model.tip = codeSentTip(mobile);
+      },
+      failureText: (reply) => {
+        if (!isServed(reply)) return isRecord(reply) && reply.ret === RET_BAD_USERNAME ? MESSAGES.badUsername : '';
+        const code = codeOf(reply);
+        return (code === undefined ? undefined : SEND_FAILURES[code])?.(mobile) ?? MESSAGES.sendFailed;
+      },
+    });
+  }
+
+  function inputProblem(): string {
+    const { mobile, code, password, confirm } = model;
+    const problem = mobileProblem(mobile);
+    if (problem) return problem;
+    if (code.length !== 6) return MESSAGES.badCode;
+    if (password.length < 6) {
+      requestFocus(focus, 'password');
+      return MESSAGES.badPassword;
+    }
+    if (!confirm) {
+      requestFocus(focus, 'confirm');
+      return MESSAGES.emptyConfirm;
+    }
+    if (!ispwdconfirm(password, confirm)) return MESSAGES.mismatch;
+    return '';
+  }
+
+  async function onRegistered(mobile: string, info: Record<string, unknown>): Promise<void> {
+    LocalStore.set('loginName', mobile);
+    LocalStore.set('times', 0);
+    LocalStore.set('isSetHangyeType', 0);
+    setCurrentUser(info.token, textOf(info.userid) || '0', mobile, true, info.name, info.status, info);
+    await ui.alert(MESSAGES.registered);
+    emptyTabbar();
+    setActiveView('loginView');
+    await open('loginView', 'talentRegEdit', { from: 'register' });
+  }
+
+  async function onReply(reply: unknown, mobile: string): Promise<void> {
+    flags.isSubmit = false;
+    if (!isServed(reply)) return ui.alert(MESSAGES.failed);
+    if (isOk(reply)) {
+      const info = infoOf(reply);
+      if (info) return onRegistered(mobile, info);
+      return ui.alert(MESSAGES.failed);
+    }
+    if (codeOf(reply) !== 1) return;
+    const reason = refusalOf(reply);
+    await ui.alert((reason === undefined ? undefined : REFUSALS[reason])?.(mobile) ?? MESSAGES.failed);
+  }
+
+  async function submit(): Promise<void> {
+    const problem = inputProblem();
+    if (problem) return ui.alert(problem);
+    if (flags.isSubmit) return;
+    flags.isSubmit = true;
+    const { mobile, code, password } = model;
+    getApiCall(
+      {
+        func: 'TalentUser.Register',
+        data: {
+          mobile,
+          username: mobile,
+          code,
+          password,
+          pushId: LocalStore.get('pushId') ?? '',
+          pushToken: LocalStore.get('pushToken') ?? '',
+          os: LocalStore.get('os') ?? '',
+        },
+      },
+      (reply) => onReply(reply, mobile),
+      (reason) => {
+        if (reason === 'transport') void ui.alert(MESSAGES.failed);
+      },
+    );
+  }
+
+  return model;
+}
+
+export type RegisterModel = ReturnType<typeof init>;
