@@ -22,6 +22,7 @@ export const accounts = {
   locked: account(1004, '13800138004', 3, 1, '已锁定（islock 1）'),
   incomplete: account(1005, '13800138005', 0, 0, '未完善注册信息（status 0）'),
   rejected: account(1006, '13800138006', 2, 0, '账号状态 2（status 2）'),
+  avatar: account(1401, '13800138401', 3, 0, '正常账号，上传头像用'),
 } as const satisfies Record<string, SeededAccount>;
 
 export const seededAccounts: SeededAccount[] = Object.values(accounts);
