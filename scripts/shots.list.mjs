@@ -1,6 +1,6 @@
 // Screens photographed by `npm run shots`, in order. Each entry:
 //   name     file name in shots/ (without .png)
-//   account  optional key of a seeded account (see tests/e2e/support/accounts.ts): log in first
+//   account  optional key of `accounts` in server/seed/accounts.ts (e.g. full): log in first
 //   path     optional address to open (default "/")
 //   steps    optional async (page) => {} run before the picture, to reach the screen
 export default [
