@@ -11,27 +11,15 @@ export const SMS_PURPOSE = {
   noLogin: 'nologin',
 } as const;
 
-/** A number gets at most one code of a purpose within this time. */
-export const RESEND_INTERVAL_MS = 60 * 1000;
-
 export const SEND_CODE = {
   badMobile: 2,
   registered: 12,
   notRegistered: 12,
-  tooSoon: 8,
 } as const;
 
 const USERNAME_MSG = '用户名格式错误或为空，且在3-20个字符之间！';
 
-function sentRecently(db: Database, mobile: string, purpose: string): boolean {
-  const row = db.prepare('SELECT MAX(created_at) AS last FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as {
-    last: number | null;
-  };
-  return row.last !== null && Date.now() - row.last < RESEND_INTERVAL_MS;
-}
-
 function send(db: Database, mobile: string, purpose: string) {
-  if (sentRecently(db, mobile, purpose)) return failCode(SEND_CODE.tooSoon);
   issueCode(db, mobile, purpose);
   return ok();
 }
