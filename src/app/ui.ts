@@ -34,6 +34,7 @@ export interface Toolkit {
   toast(text: string, icon?: string): void;
   showIndicator(text?: string): void;
   hideIndicator(): void;
+  isIndicatorShown(): boolean;
   /** Resolves with the index of the chosen action, or null for cancel. */
   actionSheet(options: ActionSheetOptions): Promise<number | null>;
   photoBrowser(options: PhotoBrowserOptions): PhotoBrowserHandle;
@@ -59,6 +60,7 @@ export const ui: Toolkit = {
   toast: (text, icon) => toolkit().toast(text, icon),
   showIndicator: (text) => toolkit().showIndicator(text),
   hideIndicator: () => toolkit().hideIndicator(),
+  isIndicatorShown: () => toolkit().isIndicatorShown(),
   actionSheet: (options) => toolkit().actionSheet(options),
   photoBrowser: (options) => toolkit().photoBrowser(options),
   dismissTop: () => toolkit().dismissTop(),

@@ -78,6 +78,7 @@ export function createVantToolkit(): Toolkit {
       indicator?.close();
       indicator = null;
     },
+    isIndicatorShown: () => indicator !== null,
     actionSheet({ title: heading, actions, cancelText }) {
       settleActionSheet(null);
       return new Promise((resolve) => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { accounts, loginAs, newDeviceContext } from './support';
+import type { Page } from '@playwright/test';
+import { accounts, expect, loginAs, newDeviceContext, test } from './support';
 
 const TABS = ['求职', '学习', '动态', '简历'];
 

@@ -49,6 +49,7 @@ function decode(request: TransportRequest): RecordedRequest {
 export function createFakeBackend() {
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, Responder[]>();
+  let fallback: Responder = { fail: 'network' };
 
   function on(service: string, ...responders: Responder[]) {
     scripts.set(service, responders);
@@ -57,7 +58,7 @@ export function createFakeBackend() {
 
   async function answer(request: RecordedRequest): Promise<Scripted> {
     const queue = scripts.get(request.service);
-    if (!queue || queue.length === 0) return { fail: 'network' };
+    if (!queue || queue.length === 0) return typeof fallback === 'function' ? fallback(request) : fallback;
     const responder = queue.length > 1 ? queue.shift()! : queue[0];
     return typeof responder === 'function' ? responder(request) : responder;
   }
@@ -65,6 +66,11 @@ export function createFakeBackend() {
   const api = {
     requests,
     on,
+    /** What unscripted services answer (default: a dropped connection). */
+    otherwise(responder: Responder) {
+      fallback = responder;
+      return api;
+    },
     install() {
       useTransport(async (request) => {
         const recorded = decode(request);

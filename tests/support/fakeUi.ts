@@ -42,6 +42,7 @@ export function createFakeUi() {
       calls.push({ kind: 'hideIndicator' });
       state.indicator = false;
     },
+    isIndicatorShown: () => state.indicator,
     async actionSheet({ title = '', actions }) {
       calls.push({ kind: 'actionSheet', title, actions });
       return sheetAnswers.length ? (sheetAnswers.shift() as number | null) : null;

@@ -108,6 +108,8 @@ describe('login reply', () => {
   });
 
   it('for an active account enters the main screen on "求职" 1000 ms later', async () => {
+    // The tab screens' own requests stay unanswered here.
+    env().backend.otherwise(() => new Promise(() => undefined));
     await submitWith(info({ status: 3, device: 0 }));
     expect(isLogin()).toBe(true);
     expect(LocalStore.get('times')).toBe(2);

@@ -67,10 +67,20 @@ function offline(): boolean {
   return kind === 'none' || kind === 'unknown';
 }
 
+/** What was held when a request went out: only that is released if no usable reply comes back. */
+interface Held {
+  indicator: boolean;
+  submit: boolean;
+}
+
+function held(): Held {
+  return { indicator: ui.isIndicatorShown(), submit: flags.isSubmit };
+}
+
 /** Releases what a request may hold when no usable reply reaches the screen. */
-function release(): void {
-  ui.hideIndicator();
-  flags.isSubmit = false;
+function release(what: Held = { indicator: true, submit: true }): void {
+  if (what.indicator) ui.hideIndicator();
+  if (what.submit) flags.isSubmit = false;
 }
 
 function parse(body: string): { ok: true; value: unknown } | { ok: false } {
@@ -82,12 +92,12 @@ function parse(body: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-async function deliver(handler: ReplyHandler, reply: unknown): Promise<void> {
+async function deliver(handler: ReplyHandler, reply: unknown, what: Held): Promise<void> {
   try {
     await handler(reply);
   } catch (error) {
     // A reply the screen could not take must not leave it stuck.
-    release();
+    release(what);
     console.error('reply handler failed', error);
   }
 }
@@ -155,21 +165,22 @@ export function getApiCall(req: ApiRequest, handler: ReplyHandler, onFailure?: F
     ['loginName', LocalStore.get('loginName') ?? ''],
     ['token', LocalStore.get('token') ?? ''],
   ];
+  const holding = held();
   void request(req, identity).then(async (outcome) => {
     if (!outcome.ok) {
-      release();
+      release(holding);
       onFailure?.('transport');
       return;
     }
     const ret = retOf(outcome.reply);
     if (typeof ret === 'number' && ret in RESULT_CODES) {
-      release();
+      release(holding);
       onFailure?.('intercepted');
       if (ret === RET_KICKED_OUT) await kickOut();
       else ui.toast(RESULT_CODES[ret]);
       return;
     }
-    await deliver(handler, outcome.reply);
+    await deliver(handler, outcome.reply, holding);
   });
   return true;
 }
@@ -182,21 +193,22 @@ export function getLoginApiCall(req: ApiRequest, handler: ReplyHandler, onFailur
     returnToLogin();
     return false;
   }
+  const holding = held();
   void request(req, clientField()).then(async (outcome) => {
     if (!outcome.ok) {
-      release();
+      release(holding);
       onFailure?.('transport');
       return;
     }
     const ret = retOf(outcome.reply);
     if (typeof ret === 'number' && ret !== RET_KICKED_OUT && ret in RESULT_CODES) {
-      release();
+      release(holding);
       onFailure?.('intercepted');
       ui.toast(RESULT_CODES[ret]);
       if (ret === RET_SESSION_EXPIRED) returnToLogin();
       return;
     }
-    await deliver(handler, outcome.reply);
+    await deliver(handler, outcome.reply, holding);
   });
   return true;
 }
@@ -211,7 +223,7 @@ export function getJsonCall(req: { func: string }, handler: ReplyHandler, onFail
     return;
   }
   void load().then(
-    (content) => deliver(handler, content),
+    (content) => deliver(handler, content, held()),
     () => onFailure?.('transport'),
   );
 }

@@ -129,6 +129,17 @@ describe('ordinary call', () => {
     expect(env().ui.calls.filter((c) => c.kind === 'toast' || c.kind === 'alert')).toEqual([]);
   });
 
+  it('leaves alone an indicator and a guard that another request set after it went out', async () => {
+    env().backend.on('TsUser.GetRecruitList', { fail: 'network' });
+    const background = call({ func: 'TsUser.GetRecruitList' });
+    flags.isSubmit = true;
+    env().ui.toolkit.showIndicator('正在登录...');
+    await flush();
+    expect(background.onFailure).toHaveBeenCalledWith('transport');
+    expect(env().ui.indicatorShown).toBe(true);
+    expect(flags.isSubmit).toBe(true);
+  });
+
   it('releases the screen when its handler throws on a reply it did not expect', async () => {
     env().backend.on('TalentUser.EditEmail', ok());
     flags.isSubmit = true;
