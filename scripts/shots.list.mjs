@@ -98,7 +98,6 @@ export default [
     },
   },
   {
-    // Last of the completion screens: it saves a city and a work mode for the account.
     name: 'account-reg-edit-filled',
     steps: async (page) => {
       await shotsCompletionForm(page);
@@ -112,6 +111,96 @@ export default [
       await page.locator('.xq-page-host:visible').getByRole('button', { name: '完成' }).waitFor();
     },
   },
+  // Agency screens.
+  {
+    name: 'agency-recruit',
+    account: 'full',
+    steps: async (page) => {
+      await page.locator('.agency-card').first().waitFor();
+    },
+  },
+  {
+    name: 'agency-favorites',
+    account: 'full',
+    steps: async (page) => {
+      await page.getByRole('tab', { name: '收藏夹' }).click();
+      await page.locator('[data-list="favorite"] .agency-card').first().waitFor();
+    },
+  },
+  {
+    name: 'agency-empty',
+    account: 'empty',
+    steps: async (page) => {
+      await page.getByText('还没有企业收录您，您也可以主动寻找企业投递简历哦。').waitFor();
+    },
+  },
+  {
+    name: 'agency-detail',
+    account: 'full',
+    steps: async (page) => {
+      await shotsAgencyDetail(page);
+    },
+  },
+  {
+    name: 'agency-detail-honours',
+    account: 'full',
+    steps: async (page) => {
+      await shotsAgencyDetail(page);
+      await page.getByText('荣誉展示').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'agency-detail-news',
+    account: 'full',
+    steps: async (page) => {
+      await shotsAgencyDetail(page, '工作圈');
+      await page.locator('.xq-page-host:visible .news-card').first().waitFor();
+    },
+  },
+  {
+    name: 'agency-detail-qualifications',
+    account: 'full',
+    steps: async (page) => {
+      await shotsAgencyDetail(page, '资质');
+      await page.locator('.xq-page-host:visible').getByText('业务种类：').first().waitFor();
+    },
+  },
+  {
+    name: 'agency-detail-map',
+    account: 'full',
+    steps: async (page) => {
+      await shotsAgencyDetail(page, '地图');
+      await page.locator('.xq-page-host:visible').getByText('分公司/办事处').first().waitFor();
+    },
+  },
+  {
+    name: 'agency-detail-cases',
+    account: 'full',
+    steps: async (page) => {
+      await shotsAgencyDetail(page, '案例');
+      await page.locator('.xq-page-host:visible').getByText('项目名称：', { exact: false }).first().waitFor();
+    },
+  },
+  {
+    name: 'agency-detail-closed',
+    account: 'full',
+    steps: async (page) => {
+      // The sixth agency in "已被收录" takes no resumes.
+      await shotsAgencyDetail(page, '简介', 5);
+      await page.getByText('对方暂不接收简历').waitFor();
+    },
+  },
+  {
+    name: 'agency-logo-browser',
+    account: 'full',
+    steps: async (page) => {
+      await shotsAgencyDetail(page);
+      await page.locator('.ts-show__logo').click();
+      await page.locator('.van-image-preview').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {
@@ -120,10 +209,30 @@ async function shotsLogin(page, mobile, password = 'xq123456') {
   await page.getByRole('button', { name: '登录' }).click();
 }
 
-/** The seeded account that has not completed its registration opens the completion form. */
+/** A newly registered number reaches the completion form, as after "注册成功！". */
 async function shotsCompletionForm(page) {
-  await shotsLogin(page, '13800138005');
+  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await page.getByText('立即注册人才账号').click();
+  await page.getByPlaceholder('请填写手机号').fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByText(`验证码已发送到${mobile}`, { exact: false }).waitFor();
+  const { code } = await (await page.request.get(`/dev/sms?mobile=${mobile}`)).json();
+  await page.getByPlaceholder('填写该手机收到的验证码').fill(code);
+  await page.getByPlaceholder('请填写新密码').fill('xq123456');
+  await page.getByPlaceholder('确认新密码').fill('xq123456');
+  await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await page.getByText('必填项，请如实填写您的真实姓名及资料').waitFor();
   await page.getByRole('dialog').waitFor({ state: 'hidden' });
+}
+
+/** Opens an agency of "已被收录" (the first by default) on one of its tabs, with a known position. */
+async function shotsAgencyDetail(page, tab = '简介', index = 0) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 22.5431, longitude: 114.0579 });
+  await page.locator('[data-list="recruit"] .agency-card').nth(index).click();
+  const detail = page.locator('.xq-page-host:visible');
+  await detail.locator('.ts-show__follows').waitFor();
+  if (tab !== '简介') await detail.getByRole('tab', { name: tab }).click();
+  await page.waitForTimeout(400);
 }
