@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import './app/vantStyles';
+import './app/vantStylesFirst';
 import './app/theme.css';
 import { useToolkit } from './app/ui';
 import { createVantToolkit } from './app/vantUi';

@@ -38,6 +38,13 @@ const controllers = byBaseName(import.meta.glob<ScreenController>(['./page/**/*.
 
 const cache = new Map<string, Promise<LoadedPage | null>>();
 
+let componentStyles: Promise<unknown> | null = null;
+/** The toolkit's styles beyond the login form's, loaded once with the first page that needs them. */
+function loadComponentStyles(): Promise<unknown> {
+  componentStyles ??= import('./app/vantStyles').catch(() => (componentStyles = null));
+  return componentStyles;
+}
+
 export function controllerName(page: string): string {
   return CONTROLLER_OF[page] ?? page;
 }
@@ -53,7 +60,7 @@ export function loadPage(page: string): Promise<LoadedPage | null> {
     const template = templates.get(page);
     const controller = controllers.get(controllerName(page));
     pending = template
-      ? Promise.all([template(), controller?.()]).then(([t, c]) => ({
+      ? Promise.all([template(), controller?.(), loadComponentStyles()]).then(([t, c]) => ({
           component: t.default,
           controller: c && typeof c.init === 'function' ? c : null,
         }))

@@ -1,14 +1,18 @@
 import { bridge } from '@/platform';
 import { clearPageLocalStorage, isLogin } from '@/services/globalService';
-import { loadPage } from '@/router';
+import { markRaw } from 'vue';
+import * as login from '@/page/account/login';
+import LoginView from '@/page/account/loginView.vue';
 import { emptyTabbar, fillTabbar, prepareFirstPage, setActiveView, shell, showToolbar } from './views';
 import { initTabs, paintStatusBar, START_TAB_ORDER } from './shell';
 
-/** Prepares the login view's first page and runs its controller. */
+/**
+ * Prepares the login view's first page and runs its controller. The login
+ * screen ships with the shell: it is the first screen of everyone logged out.
+ */
 export async function startLoginView(): Promise<void> {
-  const loaded = await loadPage('loginView');
-  const model = loaded?.controller?.init({});
-  await prepareFirstPage('loginView', model);
+  shell.views.loginView.stack[0].component = markRaw(LoginView);
+  await prepareFirstPage('loginView', login.init());
 }
 
 /** Decides between the main screen and the login view. */

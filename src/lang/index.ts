@@ -1,10 +1,10 @@
-import type { TextTable } from './zh-cn';
+import zhCn, { type TextTable } from './zh-cn';
 
 let table: TextTable | null = null;
 
-/** Loads the text table once; it stays in memory for the life of the app. */
+/** Loads the text table once; it stays in memory for the life of the app. It ships with the shell. */
 export async function loadTexts(): Promise<TextTable> {
-  if (!table) table = (await import('./zh-cn')).default;
+  table ??= zhCn;
   return table;
 }
 
