@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { open, shell, topPage } from '@/app/views';
+import { hasPage } from '@/router';
+import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { ok, ret } from '../../../tests/support/fakeBackend';
+import { MESSAGES as PROFILE_MESSAGES } from './resumeProfile';
+import { infoScreen, init, MESSAGES, SECTIONS, type InfoRow } from './talentInfo';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** The screen opened on a stored profile, before any reply. */
+function opened(fields: Record<string, unknown>) {
+  storeLoggedIn(fields);
+  return init();
+}
+
+describe('rows', () => {
+  it.each<[string, Record<string, unknown>, InfoRow, string]>([
+    ['work modes in the talent’s order', { workmode: ['3', '1'] }, 'workMode', '其他，全职'],
+    ['unknown work-mode codes left out', { workmode: ['2', '9', '1'] }, 'workMode', '兼职，全职'],
+    ['no work mode', { workmode: [] }, 'workMode', ''],
+    ['the work location', { areaname: '深圳市' }, 'area', '深圳市'],
+    ['no work-experience entry', { experience: 0 }, 'experience', MESSAGES.noExperience],
+    ['two work-experience entries', { experience: 2 }, 'experience', '2条工作经历'],
+    ['years of work', { workingtime: '5' }, 'workingTime', '5年'],
+    ['no years of work', { workingtime: '' }, 'workingTime', MESSAGES.pending],
+    ['an empty certificate list', { certificate_text: [] }, 'certificate', ''],
+    ['no certificate list', {}, 'certificate', MESSAGES.pending],
+    ['the title', { jobtitlename: '副高' }, 'jobTitle', '副高'],
+    ['no title', { jobtitlename: '' }, 'jobTitle', MESSAGES.pending],
+    ['the skills', { skillname: 'BIM建模' }, 'skill', 'BIM建模'],
+    ['the education', { degreename: '硕士' }, 'education', '硕士'],
+    ['the native place', { homename: '广州市' }, 'home', '广州市'],
+    ['no e-mail', {}, 'email', MESSAGES.pending],
+    ['the QQ number as a number', { qq: 284716395 }, 'qq', '284716395'],
+    ['a WeChat id of the wrong type', { weixin: { id: 'x' } }, 'weixin', MESSAGES.pending],
+  ])('show %s', (_, fields, row, value) => {
+    expect(opened(fields).values[row]).toBe(value);
+  });
+
+  it('never show "undefined" or "NaN" for an empty profile', () => {
+    const model = opened({ experience: 'many', age: null });
+    expect(JSON.stringify(model)).not.toMatch(/undefined|NaN/);
+    expect(model.nameLine).toEqual([]);
+  });
+
+  it('are the five sections in order', () => {
+    expect(SECTIONS.map((s) => [s.title, s.rows.map((r) => r.label)])).toEqual([
+      ['工作信息', ['工作模式', '工作地点']],
+      ['专业信息', ['资格证书', '职称', '擅长技术报告']],
+      ['工作学习经历', ['工作经历', '教育经历', '工作年限']],
+      ['个人信息', ['籍贯', '身高', '体重', '民族']],
+      ['联系方式', ['联系邮箱', 'QQ号码', '微信号']],
+    ]);
+  });
+});
+
+describe('header', () => {
+  it.each([
+    ['no certificate', { certificate_length: 0, certificate_text: [], majortext: '' }, { major: '', certificates: [], none: true }],
+    [
+      'certificates, one in an unknown review state',
+      {
+        certificate_length: 2,
+        majortext: '岩土工程',
+        certificate_text: [
+          { name: 'A', status: 2 },
+          { name: 'B', status: 3 },
+        ],
+      },
+      { major: '岩土工程', certificates: ['A'], none: false },
+    ],
+  ])('badges with %s', (_, fields, badges) => {
+    expect(opened(fields).badges).toEqual(badges);
+  });
+
+  it('shows name, sex and age on one line', () => {
+    expect(opened({ realname: '陈志远', sextext: '男', age: 40 }).nameLine).toEqual(['陈志远', '男', '40岁']);
+  });
+});
+
+describe('refresh', () => {
+  it('takes every value from the reply except the work modes, worked out once when the screen opened', async () => {
+    env().backend.on(
+      'TalentUser.GetBaseInfo',
+      ok({ info: { workmode: ['2'], email: 'new@example.com', realname: '陈志远', avatar: '/files/a.jpg@!s' } }),
+    );
+    const model = opened({ workmode: ['1'], email: 'old@example.com' });
+    await flush();
+    expect(model.values.workMode).toBe('全职');
+    expect(model.values.email).toBe('new@example.com');
+    expect(model.avatar).toBe('/files/a.jpg@!s');
+    expect(model.nameLine).toEqual(['陈志远']);
+  });
+
+  it.each([
+    ['a rejected login state', ret(500), 'loginView'],
+    ['a refusal', { ret: 200, msg: '', data: { code: 1 } }, 'talentPersonView'],
+  ])('after %s leaves the resume stack at its first page', async (_, reply, active) => {
+    storeLoggedIn({});
+    shell.active = 'talentPersonView';
+    env().backend.on('TalentUser.GetBaseInfo', reply);
+    await open('talentPersonView', 'talentInfo');
+    await flush();
+    expect(shell.views.talentPersonView.stack).toHaveLength(1);
+    expect(shell.active).toBe(active);
+  });
+
+  it('shows the lock alert for a locked account', async () => {
+    env().backend.on('TalentUser.GetBaseInfo', ok({ info: { islock: '1' } }));
+    opened({});
+    await flush();
+    expect(env().ui.alerts()).toEqual([PROFILE_MESSAGES.locked]);
+  });
+});
+
+describe('navigation bar', () => {
+  it('turns solid once scrolled past the avatar’s top and clear again above it', () => {
+    const model = opened({});
+    model.measureAvatar(120);
+    const seen = [0, 120, 121, 400, 60].map((top) => {
+      model.onScroll(top);
+      return model.solidBar;
+    });
+    expect(seen).toEqual([false, false, true, true, false]);
+  });
+});
+
+describe('opening', () => {
+  it('the avatar opens the avatar screen from here', async () => {
+    storeLoggedIn({});
+    await open('talentPersonView', 'talentInfo');
+    await infoScreen()!.openAvatar();
+    expect(topPage('talentPersonView')).toMatchObject({ name: 'talentRegEditAvatar', query: { from: 'talentInfo' } });
+  });
+
+  it('the work location opens the city chooser in its work-location mode', async () => {
+    storeLoggedIn({});
+    await open('talentPersonView', 'talentInfo');
+    infoScreen()!.openRow('area');
+    await flush();
+    expect(topPage('talentPersonView')).toMatchObject({ name: 'talentRegChooseCity', query: { from: 'talentInfo' } });
+  });
+
+  const unbuilt = SECTIONS.flatMap((section) => section.rows).find((entry) => !hasPage(entry.page));
+  it.runIf(unbuilt)('a row whose editor is not built does nothing and logs nothing', async () => {
+    const logged = vi.spyOn(console, 'error');
+    storeLoggedIn({});
+    await open('talentPersonView', 'talentInfo');
+    infoScreen()!.openRow(unbuilt!.row);
+    await flush();
+    expect(topPage('talentPersonView').name).toBe('talentInfo');
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('editors change one row in place, the header and other rows staying as they were', async () => {
+    storeLoggedIn({ workmode: ['1'], email: 'a@example.com', realname: '陈志远' });
+    await open('talentPersonView', 'talentInfo');
+    infoScreen()!.showValue('workMode', '兼职，其他');
+    expect(infoScreen()!.values).toMatchObject({ workMode: '兼职，其他', email: 'a@example.com' });
+    expect(infoScreen()!.nameLine).toEqual(['陈志远']);
+  });
+});

@@ -1,0 +1,183 @@
+import { reactive } from 'vue';
+import { open, shell, type Query } from '@/app/views';
+import { currentUser } from '@/services/globalService';
+import { textOf, type Record_ } from '@/utils/xhr';
+import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile, wholeNumber } from './resumeProfile';
+
+export const MESSAGES = {
+  title: '详细资料',
+  pending: '待完善',
+  noExperience: '暂无工作经历',
+  experiences: '条工作经历',
+  years: '年',
+} as const;
+
+export type InfoRow =
+  | 'workMode'
+  | 'area'
+  | 'certificate'
+  | 'jobTitle'
+  | 'skill'
+  | 'experience'
+  | 'education'
+  | 'workingTime'
+  | 'home'
+  | 'height'
+  | 'weight'
+  | 'nationality'
+  | 'email'
+  | 'qq'
+  | 'weixin';
+
+export interface InfoSection {
+  title: string;
+  rows: ReadonlyArray<{ row: InfoRow; label: string; page: string; query?: Query }>;
+}
+
+export const SECTIONS: readonly InfoSection[] = [
+  {
+    title: '工作信息',
+    rows: [
+      { row: 'workMode', label: '工作模式', page: 'talentWorkMode' },
+      { row: 'area', label: '工作地点', page: 'talentRegChooseCity', query: { from: 'talentInfo' } },
+    ],
+  },
+  {
+    title: '专业信息',
+    rows: [
+      { row: 'certificate', label: '资格证书', page: 'talentCertificate' },
+      { row: 'jobTitle', label: '职称', page: 'talentJobTitle' },
+      { row: 'skill', label: '擅长技术报告', page: 'talentSkill' },
+    ],
+  },
+  {
+    title: '工作学习经历',
+    rows: [
+      { row: 'experience', label: '工作经历', page: 'talentExperience' },
+      { row: 'education', label: '教育经历', page: 'talentEducation' },
+      { row: 'workingTime', label: '工作年限', page: 'talentFullWorkingTime' },
+    ],
+  },
+  {
+    title: '个人信息',
+    rows: [
+      { row: 'home', label: '籍贯', page: 'talentHomeTown' },
+      { row: 'height', label: '身高', page: 'talentHeight' },
+      { row: 'weight', label: '体重', page: 'talentWeight' },
+      { row: 'nationality', label: '民族', page: 'talentNationality' },
+    ],
+  },
+  {
+    title: '联系方式',
+    rows: [
+      { row: 'email', label: '联系邮箱', page: 'talentEmail' },
+      { row: 'qq', label: 'QQ号码', page: 'talentQQ' },
+      { row: 'weixin', label: '微信号', page: 'talentWeiXin' },
+    ],
+  },
+];
+
+const WORK_MODES: Readonly<Record<string, string>> = { '1': '全职', '2': '兼职', '3': '其他' };
+
+/** The wanted work modes in the talent's order, unknown codes left out. */
+export function workModeText(workmode: unknown): string {
+  const codes = Array.isArray(workmode) ? workmode.map(textOf) : textOf(workmode).split(',');
+  return codes
+    .filter((code) => Object.hasOwn(WORK_MODES, code))
+    .map((code) => WORK_MODES[code])
+    .join('，');
+}
+
+const orPending = (value: unknown) => textOf(value) || MESSAGES.pending;
+
+/** Every row's value but the work modes, which are worked out once when the screen opens. */
+const VALUE_OF: Readonly<Record<Exclude<InfoRow, 'workMode'>, (user: Record_) => string>> = {
+  area: (user) => textOf(user.areaname),
+  // Any list, even an empty one, means the talent has been asked for certificates.
+  certificate: (user) => (Array.isArray(user.certificate_text) ? '' : MESSAGES.pending),
+  jobTitle: (user) => orPending(user.jobtitlename),
+  skill: (user) => orPending(user.skillname),
+  experience: (user) => {
+    const count = wholeNumber(user.experience);
+    return count ? `${count}${MESSAGES.experiences}` : MESSAGES.noExperience;
+  },
+  education: (user) => orPending(user.degreename),
+  workingTime: (user) => {
+    const years = textOf(user.workingtime);
+    return years ? `${years}${MESSAGES.years}` : MESSAGES.pending;
+  },
+  home: (user) => orPending(user.homename),
+  height: (user) => orPending(user.height),
+  weight: (user) => orPending(user.weight),
+  nationality: (user) => orPending(user.nationality),
+  email: (user) => orPending(user.email),
+  qq: (user) => orPending(user.qq),
+  weixin: (user) => orPending(user.weixin),
+};
+
+function header(user: Record_) {
+  return {
+    avatar: avatarPicture(user.avatar),
+    nameLine: [textOf(user.realname), textOf(user.sextext), ageText(user)].filter(Boolean),
+    badges: badgesOf(user),
+  };
+}
+
+function rowValues(user: Record_): Record<Exclude<InfoRow, 'workMode'>, string> {
+  return Object.fromEntries(Object.entries(VALUE_OF).map(([row, valueOf]) => [row, valueOf(user)])) as Record<
+    Exclude<InfoRow, 'workMode'>,
+    string
+  >;
+}
+
+export function init() {
+  const user = currentUser();
+  const model = reactive({
+    ...header(user),
+    values: { workMode: workModeText(user.workmode), ...rowValues(user) } as Record<InfoRow, string>,
+    sections: SECTIONS,
+    /** The navigation bar is solid, with its title, once the avatar has scrolled away. */
+    solidBar: false,
+    avatarTop: 0,
+    measureAvatar: (top: number) => {
+      model.avatarTop = top;
+    },
+    onScroll: (scrollTop: number) => {
+      model.solidBar = scrollTop > model.avatarTop;
+    },
+    openRow: (row: InfoRow) => {
+      const entry = SECTIONS.flatMap((section) => section.rows).find((r) => r.row === row);
+      if (entry) void open('talentPersonView', entry.page, entry.query ?? {});
+    },
+    openAvatar: () => open('talentPersonView', 'talentRegEditAvatar', { from: 'talentInfo' }),
+    avatarFailed: () => {
+      model.avatar = DEFAULT_AVATAR;
+    },
+    /** An editor saved: its row shows the new value without a reload. */
+    showValue: (row: InfoRow, text: string) => {
+      model.values[row] = text;
+    },
+    /** The avatar screen saved a new avatar. */
+    showAvatar: (avatar: string) => {
+      model.avatar = avatarPicture(avatar);
+    },
+  });
+
+  requestProfile((fresh) => {
+    Object.assign(model, header(fresh));
+    Object.assign(model.values, rowValues(fresh));
+  });
+
+  return model;
+}
+
+export type TalentInfoModel = ReturnType<typeof init>;
+
+/** The personal information screen in the resume tab's stack, for its editors to update it in place. */
+export function infoScreen(): TalentInfoModel | undefined {
+  const stack = shell.views.talentPersonView.stack;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].name === 'talentInfo') return stack[i].model as TalentInfoModel;
+  }
+  return undefined;
+}
