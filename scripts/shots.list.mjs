@@ -201,6 +201,56 @@ export default [
       await page.waitForTimeout(400);
     },
   },
+  // News feed.
+  {
+    name: 'news-feed',
+    account: 'full',
+    steps: async (page) => {
+      await shotsNewsFeed(page);
+    },
+  },
+  {
+    name: 'news-feed-photos',
+    account: 'full',
+    steps: async (page) => {
+      const feed = await shotsNewsFeed(page);
+      // A post with a full grid and more.
+      const card = feed
+        .locator('.news-card')
+        .filter({ has: page.locator('.news-card__cell:nth-child(10)') })
+        .first();
+      await card.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'news-photo-browser',
+    account: 'full',
+    steps: async (page) => {
+      const feed = await shotsNewsFeed(page);
+      await feed.locator('.news-card__photo').nth(1).click();
+      await page.locator('.van-image-preview').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'news-comment',
+    account: 'full',
+    steps: async (page) => {
+      const feed = await shotsNewsFeed(page);
+      await feed.locator('.news-card').first().getByRole('button', { name: '评论' }).click();
+      await page.getByPlaceholder('请输入评论内容...').fill('验收顺利，祝贺！');
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'news-empty',
+    account: 'empty',
+    steps: async (page) => {
+      await page.locator('.xq-tabbar').getByText('动态', { exact: true }).click();
+      await page.getByText('您的所在企业还未发布企业动态。').waitFor();
+    },
+  },
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {
@@ -235,4 +285,13 @@ async function shotsAgencyDetail(page, tab = '简介', index = 0) {
   await detail.locator('.ts-show__follows').waitFor();
   if (tab !== '简介') await detail.getByRole('tab', { name: tab }).click();
   await page.waitForTimeout(400);
+}
+
+/** The "动态" tab with its first cards drawn. */
+async function shotsNewsFeed(page) {
+  await page.locator('.xq-tabbar').getByText('动态', { exact: true }).click();
+  const feed = page.locator('.xq-view--talentNewsView .xq-page-host:visible');
+  await feed.locator('.news-card').first().waitFor();
+  await page.waitForTimeout(400);
+  return feed;
 }
