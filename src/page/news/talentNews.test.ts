@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
+import { shell, topPage } from '@/app/views';
 import { env, flush, freshEnv, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, refused, type Scripted } from '../../../tests/support/fakeBackend';
 import { rawPost, rawPosts } from '../../../tests/support/newsPosts';
@@ -185,6 +186,16 @@ describe('feed', () => {
     await flush();
     expect(env().ui.alerts()).toEqual(['删除成功！']);
     expect(ids(model)).toEqual(['1', '3']);
+  });
+
+  it("opens the agency of a post in the news tab's stack", async () => {
+    env().backend.on(FEED, list([rawPost({ userid: 5003, iscomment: '0' })]));
+    const model = init();
+    await flush();
+    model.news.openAgency(model.list.items[0]);
+    await flush();
+    expect(topPage('talentNewsView')).toMatchObject({ name: 'talentTsShow', query: { tsUserId: '5003' } });
+    expect(shell.views.talentTsView.stack).toHaveLength(1);
   });
 
   it('starts anew on the next init, without the posts of the last one', async () => {
