@@ -61,6 +61,12 @@ describe("the talent's agency lists", () => {
 describe('an agency', () => {
   const agency = String(BUSY_AGENCY);
 
+  it('is one of a few dozen with names a talent can tell apart', () => {
+    const names = (backend.db.prepare('SELECT companyname FROM agencies').all() as Array<{ companyname: string }>).map((a) => a.companyname);
+    expect(names).toHaveLength(AGENCY_COUNT);
+    expect(new Set(names).size).toBe(AGENCY_COUNT);
+  });
+
   it('has a profile with its rich texts and the fields the screen does not show', async () => {
     const info = (await call('TsUser.GetTsUserInfo', { tsUserId: agency })).data?.info;
     expect(info).toMatchObject({ companyname: expect.any(String), logo: expect.stringMatching(/@!s$/), receiveresume: 1, culture: expect.stringContaining('<'), profile: expect.stringContaining('<') });

@@ -32,8 +32,14 @@ const escapeXml = (text: string) =>
 
 const colorOf = (id: number) => PALETTE[id % PALETTE.length];
 
+/** The mark of a logo: the first character of the brand after a two-character city name. */
+function logoMark(label: string): string {
+  const chars = Array.from(label.trim());
+  return chars[2] ?? chars[0] ?? '星';
+}
+
 function logo(id: number, label: string, width: number): string {
-  const mark = escapeXml(Array.from(label.trim())[0] ?? '星');
+  const mark = escapeXml(logoMark(label));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${width}" viewBox="0 0 100 100">
 <rect width="100" height="100" rx="14" fill="${colorOf(id)}"/>
 <circle cx="78" cy="22" r="9" fill="#fff" fill-opacity=".35"/>

@@ -10,6 +10,14 @@ export const AGENCY_COUNT = 36;
 /** The agency with more than one page in every list of its detail screen. */
 export const BUSY_AGENCY = FIRST_AGENCY;
 
+/**
+ * The last agency on page 2 of the seeded talent's "已被收录" carries markup that
+ * must not run (as a careless editor's paste would): the client shows its text only.
+ */
+export const HOSTILE_POSITION = 13;
+export const HOSTILE_MARKUP =
+  '<p>备案查询<a href="javascript:window.__xqInjected=1">点此</a></p><img src="/none.png" onerror="window.__xqInjected=2"><script>window.__xqInjected=3</script>';
+
 /** The seeded talent's relations: agency positions (0-based), newest first. */
 export const RELATIONS = {
   recruit: range(0, 14),
@@ -132,7 +140,7 @@ export function seed(db: Database): void {
     const busy = userid === BUSY_AGENCY;
     const city = CITIES[n % CITIES.length];
     const trade = TRADES[Math.floor(n / 2) % TRADES.length];
-    const companyname = `${city.name}${BRANDS[(n * 5) % BRANDS.length]}${trade.suffix}`;
+    const companyname = `${city.name}${BRANDS[(n * 5 + Math.floor(n / CITIES.length)) % BRANDS.length]}${trade.suffix}`;
     const founded = 1998 + ((n * 7) % 22);
     // Every 7th agency has submitted no qualification, every 9th an empty top list.
     const submitted = n % 7 !== 6;
@@ -145,7 +153,7 @@ export function seed(db: Database): void {
       culture: richText.culture(companyname),
       profile: richText.profile(companyname, city.name, trade.area, founded),
       servicearea: n % 4 === 3 ? '' : richText.servicearea([city.name, CITIES[(n + 1) % CITIES.length].name, CITIES[(n + 5) % CITIES.length].name]),
-      record: richText.record(n),
+      record: n === HOSTILE_POSITION ? richText.record(n) + HOSTILE_MARKUP : richText.record(n),
       receiveresume: n % 6 === 5 ? 0 : 1,
       phone: `0755-8${String(3000000 + n * 1373).slice(0, 7)}`,
       quality: (4 + random()).toFixed(1),
@@ -179,10 +187,11 @@ export function seed(db: Database): void {
     const cases = busy ? 8 : Math.floor(random() * 6);
     for (let c = 0; c < cases; c++) {
       const reviewed = (n + c) % 3 !== 0;
+      const at = pick(CITIES).name;
       insert.case.run(
         userid,
-        `${pick(CITIES).name}市${pick(CLIENTS)}`,
-        `${pick(CITIES).name}${pick(PROJECTS)}`,
+        `${at}市${pick(CLIENTS)}`,
+        `${at}${pick(PROJECTS)}`,
         `${2019 + (c % 6)}年${1 + ((n * 3 + c) % 12)}月`,
         reviewed ? 1 : 0,
         reviewed ? (4 + random()).toFixed(1) : '',
