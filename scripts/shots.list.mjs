@@ -251,6 +251,90 @@ export default [
       await page.getByText('您的所在企业还未发布企业动态。').waitFor();
     },
   },
+  {
+    name: 'resume-tab',
+    account: 'full',
+    steps: async (page) => {
+      await shotsResumeTab(page);
+    },
+  },
+  {
+    name: 'resume-tab-empty',
+    account: 'empty',
+    steps: async (page) => {
+      await shotsResumeTab(page);
+    },
+  },
+  {
+    name: 'resume-info',
+    account: 'full',
+    steps: async (page) => {
+      await shotsResumeInfo(page);
+    },
+  },
+  {
+    name: 'resume-info-scrolled',
+    account: 'full',
+    steps: async (page) => {
+      const info = await shotsResumeInfo(page);
+      await info.locator('.xq-page__content').evaluate((element) => element.scrollTo({ top: 420 }));
+      await info.locator('.van-nav-bar__title').getByText('详细资料').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'resume-info-empty',
+    account: 'empty',
+    steps: async (page) => {
+      await shotsResumeInfo(page);
+    },
+  },
+  {
+    name: 'resume-avatar',
+    account: 'full',
+    steps: async (page) => {
+      const info = await shotsResumeInfo(page);
+      await info.getByRole('button', { name: '上传头像' }).click();
+      await page.locator('[data-page="talentRegEditAvatar"]').getByText('请上传头像').waitFor();
+    },
+  },
+  {
+    name: 'resume-avatar-sheet',
+    account: 'full',
+    steps: async (page) => {
+      const info = await shotsResumeInfo(page);
+      await info.getByRole('button', { name: '上传头像' }).click();
+      await page.locator('[data-page="talentRegEditAvatar"]').getByRole('button', { name: '添加照片' }).click();
+      await page.getByText('从相册中选择图片').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'resume-avatar-picked',
+    account: 'avatar',
+    steps: async (page) => {
+      const info = await shotsResumeInfo(page);
+      await info.getByRole('button', { name: '上传头像' }).click();
+      const screen = page.locator('[data-page="talentRegEditAvatar"]');
+      const photo = await page.evaluate(async () => {
+        const canvas = Object.assign(document.createElement('canvas'), { width: 1200, height: 900 });
+        const context = canvas.getContext('2d');
+        context.fillStyle = '#ffb347';
+        context.fillRect(0, 0, 1200, 900);
+        context.fillStyle = '#1d9be6';
+        context.beginPath();
+        context.arc(600, 420, 260, 0, Math.PI * 2);
+        context.fill();
+        return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+      });
+      const chooser = page.waitForEvent('filechooser');
+      await screen.getByRole('button', { name: '添加照片' }).click();
+      await page.getByText('从相册中选择图片').click();
+      await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') });
+      await screen.locator('.xq-uploader__tile[data-state="waiting"]').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {
@@ -294,4 +378,23 @@ async function shotsNewsFeed(page) {
   await feed.locator('.news-card').first().waitFor();
   await page.waitForTimeout(400);
   return feed;
+}
+
+/** The "简历" tab with the back-end's profile shown. */
+async function shotsResumeTab(page) {
+  await page.locator('.xq-tabbar').getByText('简历', { exact: true }).click();
+  await page.locator('.xq-view--talentPersonView .resume-summary').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+/** The personal information screen, opened from the resume tab's summary row. */
+async function shotsResumeInfo(page) {
+  await shotsResumeTab(page);
+  await page.locator('.resume-summary').click();
+  const info = page.locator('[data-page="talentInfo"]');
+  await info.getByText('工作信息').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  return info;
 }
