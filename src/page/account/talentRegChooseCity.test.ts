@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { open, shell, topPage, type PageEntry } from '@/app/views';
+import { open, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import type { CityPicker } from '@/components/cityPicker';
 import { MESSAGES, type ChooseCityModel } from './talentRegChooseCity';
 import type { RegEditModel } from './talentRegEdit';
+import type { TalentInfoModel } from '@/page/resume/talentInfo';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,20 +19,6 @@ async function openFromCompletionForm(): Promise<{ form: RegEditModel; chooser: 
   await form.openCity();
   await flush();
   return { form, chooser: topPage('loginView').model as ChooseCityModel };
-}
-
-/** The personal information screen as the chooser sees it beneath itself. */
-function personalInfoBelow(): { rows: string[] } {
-  const rows: string[] = [];
-  const entry: PageEntry = {
-    key: -1,
-    name: 'talentInfo',
-    query: {},
-    component: null,
-    model: { showWorkPlace: (text: string) => rows.push(text) },
-  };
-  shell.views.talentPersonView.stack.push(entry);
-  return { rows };
 }
 
 const names = (picker: CityPicker) => picker.shown.flatMap((group) => group.cities.map((city) => city.name));
@@ -79,13 +66,15 @@ describe('choosing a city', () => {
 
   it('from the personal information screen fills its work-place row, cut to ten characters, and goes back there', async () => {
     env().backend.on('TalentUser.editCity', ok());
-    storeLoggedIn();
-    const { rows } = personalInfoBelow();
-    await open('talentPersonView', 'talentRegChooseCity', { from: 'talentInfo' });
+    storeLoggedIn({ areaid: '2', areaname: '北京市' });
+    await open('talentPersonView', 'talentInfo');
+    const info = topPage('talentPersonView').model as TalentInfoModel;
+    info.openRow('area');
+    await flush();
     const chooser = topPage('talentPersonView').model as ChooseCityModel;
     await chooser.choose({ linkageid: '398', name: '阿坝藏族羌族自治州阿坝县城' });
     await flush();
-    expect(rows).toEqual(['阿坝藏族羌族自治州阿']);
+    expect(info.values.area).toBe('阿坝藏族羌族自治州阿');
     expect(LocalStore.get('user')).toMatchObject({ areaid: '398', areaname: '阿坝藏族羌族自治州阿坝县城' });
     expect(topPage('talentPersonView').name).toBe('talentInfo');
   });

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
-import { back, previousPage } from '@/app/views';
+import { back } from '@/app/views';
 import { currentUser, patchCurrentUser } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { createCityPicker, type ChosenCity } from '@/components/cityPicker';
+import { infoScreen } from '@/page/resume/talentInfo';
 import { completionForm, rowText } from './talentRegEdit';
 
 export const MESSAGES = {
@@ -14,14 +15,6 @@ export const MESSAGES = {
 
 /** Opened from the personal information screen's "工作地点" row rather than from the completion form. */
 const WORK_PLACE_MODE = 'talentInfo';
-
-/** The personal information screen's row takes the new work place. */
-function showWorkPlace(name: string): void {
-  const below = previousPage('talentPersonView');
-  if (below?.name !== 'talentInfo') return;
-  const info = below.model as { showWorkPlace?: (text: string) => void } | null;
-  info?.showWorkPlace?.(rowText(name));
-}
 
 export function init(query: Record<string, string> = {}) {
   const workPlace = query.from === WORK_PLACE_MODE;
@@ -34,7 +27,7 @@ export function init(query: Record<string, string> = {}) {
   async function onSaved({ linkageid, name }: ChosenCity): Promise<void> {
     if (Object.keys(currentUser()).length > 0) patchCurrentUser({ areaid: linkageid, areaname: name });
     if (workPlace) {
-      showWorkPlace(name);
+      infoScreen()?.showValue('area', rowText(name));
       await back('talentPersonView');
     } else {
       completionForm()?.showCity(linkageid, name);
