@@ -64,6 +64,14 @@ describe('User.Login', () => {
     expect(findTalent(backend.db, account.userid)?.device).toBe('phone-a');
   });
 
+  it('lets an unfinished registration continue on another phone, which becomes its device', async () => {
+    await backend.login(accounts.incomplete, 'phone-a');
+    const { identity, reply } = await backend.login(accounts.incomplete, 'phone-b');
+    expect(reply.data?.info).toMatchObject({ status: 0, device: 0 });
+    expect((await backend.call('TalentUser.GetBaseInfo', { ...identity })).data?.code).toBe(0);
+    expect(findTalent(backend.db, accounts.incomplete.userid)?.device).toBe('phone-b');
+  });
+
   it('reports earlier logins in times and stores the push identity', async () => {
     const first = await backend.login(accounts.full, 'phone-a');
     await backend.call('User.Login', {

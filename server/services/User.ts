@@ -22,7 +22,9 @@ function login(ctx: ServiceContext) {
   const record = { ...talentProfile(db, talent), primary: true, token: '', device: 0 };
   if (!maySignIn(talent)) return ok(record);
 
-  if (talent.device === null || talent.device === client) {
+  // An unfinished registration has no device check of its own: the phone that
+  // completes it becomes the account's device.
+  if (talent.device === null || talent.device === client || talent.status === ACCOUNT_INCOMPLETE) {
     const { token, earlierLogins } = openSession(db, talent, client);
     db.prepare('UPDATE talents SET push_id = ?, push_token = ?, os = ? WHERE userid = ?').run(pushId, pushToken, os, talent.userid);
     return ok({ ...record, token, times: earlierLogins });
