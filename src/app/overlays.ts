@@ -6,6 +6,7 @@ export const actionSheetState = reactive({
   title: '' as string,
   actions: [] as string[],
   cancelText: '取消',
+  cancelIsDestructive: false,
   resolve: null as ((index: number | null) => void) | null,
 });
 

@@ -7,6 +7,8 @@ export interface ActionSheetOptions {
   title?: string;
   actions: string[];
   cancelText?: string;
+  /** Show the cancel button in red (it abandons something). */
+  cancelIsDestructive?: boolean;
 }
 
 export interface PhotoBrowserOptions {

@@ -79,7 +79,7 @@ export function createVantToolkit(): Toolkit {
       indicator = null;
     },
     isIndicatorShown: () => indicator !== null,
-    actionSheet({ title: heading, actions, cancelText }) {
+    actionSheet({ title: heading, actions, cancelText, cancelIsDestructive }) {
       settleActionSheet(null);
       return new Promise((resolve) => {
         Object.assign(actionSheetState, {
@@ -87,6 +87,7 @@ export function createVantToolkit(): Toolkit {
           title: heading ?? '',
           actions,
           cancelText: cancelText ?? texts().global.cancel,
+          cancelIsDestructive: cancelIsDestructive ?? false,
           resolve,
         });
       });

@@ -99,12 +99,17 @@ describe('upload signature', () => {
 
 describe('action sheet', () => {
   it.each(Object.entries(UPLOADER_TEXTS) as Array<[UploaderScreen, (typeof UPLOADER_TEXTS)[UploaderScreen]]>)(
-    'of %s offers its gallery text and "拍照" under its label, cancelled by "取消上传"',
+    'of %s offers its gallery text and "拍照" under its label, cancelled by a red "取消上传"',
     async (screen, texts) => {
       const uploader = createImageUploader(screen);
       const sheet = vi.spyOn(env().ui.toolkit, 'actionSheet');
       await uploader.showActionSheet();
-      expect(sheet).toHaveBeenCalledWith({ title: texts.sheetTitle, actions: [texts.gallery, '拍照'], cancelText: '取消上传' });
+      expect(sheet).toHaveBeenCalledWith({
+        title: texts.sheetTitle,
+        actions: [texts.gallery, '拍照'],
+        cancelText: '取消上传',
+        cancelIsDestructive: true,
+      });
       expect(uploader.showPlaceholder).toBe(true);
       expect(uploader.placeholder).toBe(texts.placeholder);
     },

@@ -229,6 +229,7 @@ export function createImageUploader(screen: UploaderScreen) {
       title: texts.sheetTitle,
       actions: [texts.gallery, MESSAGES.camera],
       cancelText: MESSAGES.cancel,
+      cancelIsDestructive: true,
     });
     if (choice === 0) await galleryImgs();
     else if (choice === 1) await cameraImages();
