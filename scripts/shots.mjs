@@ -9,7 +9,7 @@ orExit(ensureDeps);
 const executablePath = orExit(ensureBrowser);
 
 const only = process.argv.slice(2);
-const OUT = join(root, 'shots');
+const OUT = process.env.XQ_SHOTS_DIR ?? join(root, 'shots');
 
 const build = await run(bin('vite'), ['build']);
 if (build.code !== 0) {
