@@ -3,6 +3,7 @@ import { open, shell, type Query } from '@/app/views';
 import { currentUser } from '@/services/globalService';
 import { textOf, type Record_ } from '@/utils/xhr';
 import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile, wholeNumber } from './resumeProfile';
+import { workModeCodes, workModeText } from '@/components/workModes';
 
 export const MESSAGES = {
   title: '详细资料',
@@ -77,16 +78,8 @@ export const SECTIONS: readonly InfoSection[] = [
   },
 ];
 
-const WORK_MODES: Readonly<Record<string, string>> = { '1': '全职', '2': '兼职', '3': '其他' };
-
 /** The wanted work modes in the talent's order, unknown codes left out. */
-export function workModeText(workmode: unknown): string {
-  const codes = Array.isArray(workmode) ? workmode.map(textOf) : textOf(workmode).split(',');
-  return codes
-    .filter((code) => Object.hasOwn(WORK_MODES, code))
-    .map((code) => WORK_MODES[code])
-    .join('，');
-}
+const workModeRowText = (workmode: unknown): string => workModeText(workModeCodes(workmode), '，');
 
 const orPending = (value: unknown) => textOf(value) || MESSAGES.pending;
 
@@ -134,7 +127,7 @@ export function init() {
   const user = currentUser();
   const model = reactive({
     ...header(user),
-    values: { workMode: workModeText(user.workmode), ...rowValues(user) } as Record<InfoRow, string>,
+    values: { workMode: workModeRowText(user.workmode), ...rowValues(user) } as Record<InfoRow, string>,
     sections: SECTIONS,
     /** The navigation bar is solid, with its title, once the avatar has scrolled away. */
     solidBar: false,
