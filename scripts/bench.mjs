@@ -10,6 +10,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromiumArgs, ensureBrowser, ensureDeps, orExit, root } from './ensure.mjs';
 import { HOST, freePort, startBackend } from './backend.mjs';
 import { bin, run } from './proc.mjs';
+import { measureLists } from '../bench/lists/measure.mjs';
 
 orExit(ensureDeps);
 const executablePath = orExit(ensureBrowser);
@@ -32,6 +33,7 @@ async function build(label, args, env) {
 await build('the app', ['build']);
 await build('the blank page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'blank' });
 await build('the minimal Vant page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'vant' });
+await build('the long-list page', ['build', '--config', 'bench/lists/vite.config.mjs']);
 
 // ── serving ─────────────────────────────────────────────────────────────────────
 const TYPES = {
@@ -67,6 +69,7 @@ const backend = await startBackend({ port: await freePort(), staticDir: 'dist' }
 });
 const blankServer = await serveStatic(join(root, '.bench', 'blank'));
 const vantServer = await serveStatic(join(root, '.bench', 'vant'));
+const listsServer = await serveStatic(join(root, '.bench', 'lists'));
 
 const targets = {
   app: { label: 'app', url: backend.url, dir: join(root, 'dist') },
@@ -226,6 +229,21 @@ const sections = [
       ];
     },
   },
+  {
+    // The app's own list view against every card in the DOM, same data, same browser, same run.
+    title: `Long lists: the "求职" list at 300 cards, virtual (the app's) and naive, ${CPU_THROTTLING}× CPU unless said`,
+    rows: (bench) => measureLists(bench.browser, listsServer.url, { cpuThrottling: CPU_THROTTLING }),
+    print(rows) {
+      const show = (value, unit) => (unit === 'count' ? String(Math.round(value)) : unit === 'ms' ? `${value.toFixed(1)} ms` : format(value, unit));
+      const cols = [34, 12, 12, 12, 22];
+      const row = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(cols[i]) : cell.padStart(cols[i]))).join('  ');
+      console.log(row(['', 'virtual', 'naive', 'naive/virt', 'budget (virtual)']));
+      for (const { label, unit, values, budget } of rows) {
+        const within = budget ? `${values.virtual <= budget.limit ? 'ok' : 'OVER'} (≤ ${show(budget.limit, unit)})` : '';
+        console.log(row([label, show(values.virtual, unit), show(values.naive, unit), ratio(values.naive, values.virtual), within]));
+      }
+    },
+  },
 ];
 
 // ── running and printing ────────────────────────────────────────────────────────
@@ -269,6 +287,10 @@ try {
   for (const section of sections) {
     const rows = await section.rows(bench);
     console.log(`\n${section.title}`);
+    if (section.print) {
+      section.print(rows);
+      continue;
+    }
     console.log(line(header));
     for (const row of rows) {
       const { app, blank, vant } = row.values;
@@ -287,5 +309,5 @@ try {
   }
 } finally {
   await browser.close();
-  await Promise.all([backend.stop(), blankServer.stop(), vantServer.stop()]);
+  await Promise.all([backend.stop(), blankServer.stop(), vantServer.stop(), listsServer.stop()]);
 }
