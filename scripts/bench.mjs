@@ -234,7 +234,8 @@ const sections = [
     title: `Long lists: the "求职" list at 300 cards, virtual (the app's) and naive, ${CPU_THROTTLING}× CPU unless said`,
     rows: (bench) => measureLists(bench.browser, listsServer.url, { cpuThrottling: CPU_THROTTLING }),
     print(rows) {
-      const show = (value, unit) => (unit === 'count' ? String(Math.round(value)) : unit === 'ms' ? `${value.toFixed(1)} ms` : format(value, unit));
+      const show = (value, unit) =>
+        unit === 'count' ? String(Math.round(value)) : unit === 'ms' ? `${value.toFixed(1)} ms` : format(value, unit);
       const cols = [34, 12, 12, 12, 22];
       const row = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(cols[i]) : cell.padStart(cols[i]))).join('  ');
       console.log(row(['', 'virtual', 'naive', 'naive/virt', 'budget (virtual)']));

@@ -39,14 +39,22 @@ describe("the talent's agency lists", () => {
     expect(pages.flat().map((a) => a.ts_userid)).toEqual(positions.map((p) => FIRST_AGENCY + p));
   });
 
-  it.each(['TsUser.GetRecruitList', 'TsUser.GetResumeList', 'TsUser.GetFavoriteList'])('%s is empty for the empty-resume talent', async (service) => {
-    const empty = (await backend.login(accounts.empty, 'phone-b')).identity;
-    expect(await call(service, { page: '1' }, empty)).toEqual({ ret: 200, msg: '', data: { code: 0, list: [], count: 0 } });
-  });
+  it.each(['TsUser.GetRecruitList', 'TsUser.GetResumeList', 'TsUser.GetFavoriteList'])(
+    '%s is empty for the empty-resume talent',
+    async (service) => {
+      const empty = (await backend.login(accounts.empty, 'phone-b')).identity;
+      expect(await call(service, { page: '1' }, empty)).toEqual({ ret: 200, msg: '', data: { code: 0, list: [], count: 0 } });
+    },
+  );
 
   it('sends the card fields, and no q_top_name at all for an agency without qualifications', async () => {
     const entries = (await allPages('TsUser.GetRecruitList', 10)).flat();
-    expect(entries[0]).toMatchObject({ ts_userid: BUSY_AGENCY, logo: expect.stringMatching(/@!s$/), company_name: expect.any(String), q_top_grade: expect.any(String) });
+    expect(entries[0]).toMatchObject({
+      ts_userid: BUSY_AGENCY,
+      logo: expect.stringMatching(/@!s$/),
+      company_name: expect.any(String),
+      q_top_grade: expect.any(String),
+    });
     expect((entries[0].q_top_name as unknown[]).length).toBeGreaterThan(0);
     expect(entries.some((a) => !('q_top_name' in a))).toBe(true);
     expect(entries.some((a) => Array.isArray(a.q_top_name) && a.q_top_name.length === 0)).toBe(true);
@@ -62,22 +70,41 @@ describe('an agency', () => {
   const agency = String(BUSY_AGENCY);
 
   it('is one of a few dozen with names a talent can tell apart', () => {
-    const names = (backend.db.prepare('SELECT companyname FROM agencies').all() as Array<{ companyname: string }>).map((a) => a.companyname);
+    const names = (backend.db.prepare('SELECT companyname FROM agencies').all() as Array<{ companyname: string }>).map(
+      (a) => a.companyname,
+    );
     expect(names).toHaveLength(AGENCY_COUNT);
     expect(new Set(names).size).toBe(AGENCY_COUNT);
   });
 
   it('has a profile with its rich texts and the fields the screen does not show', async () => {
     const info = (await call('TsUser.GetTsUserInfo', { tsUserId: agency })).data?.info;
-    expect(info).toMatchObject({ companyname: expect.any(String), logo: expect.stringMatching(/@!s$/), receiveresume: 1, culture: expect.stringContaining('<'), profile: expect.stringContaining('<') });
-    expect(Object.keys(info ?? {})).toEqual(expect.arrayContaining(['follows', 'servicearea', 'record', 'username', 'follow', 'qualification', 'quality', 'attitude', 'phone']));
+    expect(info).toMatchObject({
+      companyname: expect.any(String),
+      logo: expect.stringMatching(/@!s$/),
+      receiveresume: 1,
+      culture: expect.stringContaining('<'),
+      profile: expect.stringContaining('<'),
+    });
+    expect(Object.keys(info ?? {})).toEqual(
+      expect.arrayContaining(['follows', 'servicearea', 'record', 'username', 'follow', 'qualification', 'quality', 'attitude', 'phone']),
+    );
   });
 
-  it.each([['0'], ['abc'], [String(FIRST_AGENCY + AGENCY_COUNT)], ['']])('answers an unknown agency %j with a non-zero code', async (tsUserId) => {
-    for (const service of ['TsUser.GetTsUserInfo', 'TsUser.GetIsFavorite', 'TsUser.AddFavorite', 'TsUser.SendResume', 'Case.GetCaseList']) {
-      expect((await call(service, { tsUserId, page: '1' })).data?.code).toBe(1);
-    }
-  });
+  it.each([['0'], ['abc'], [String(FIRST_AGENCY + AGENCY_COUNT)], ['']])(
+    'answers an unknown agency %j with a non-zero code',
+    async (tsUserId) => {
+      for (const service of [
+        'TsUser.GetTsUserInfo',
+        'TsUser.GetIsFavorite',
+        'TsUser.AddFavorite',
+        'TsUser.SendResume',
+        'Case.GetCaseList',
+      ]) {
+        expect((await call(service, { tsUserId, page: '1' })).data?.code).toBe(1);
+      }
+    },
+  );
 
   it.each([
     ['TsUser.getHonorList', 5],
@@ -148,17 +175,21 @@ describe('favourites and sent resumes', () => {
 });
 
 describe('placeholder pictures', () => {
-  it.each(['logo-5001.svg@!s', 'logo-5001.svg@!m', 'honour-1.svg@!m', 'qualification-3.svg', 'photo-12.svg@!s'])('serves %s as an SVG picture that cannot run as a page', async (name) => {
-    const response = await backend.app.inject({ method: 'GET', url: `/files/pictures/${name}` });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(response.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(response.body).toMatch(/^<svg /);
-    expect(response.body).not.toMatch(/<script/i);
-  });
+  it.each(['logo-5001.svg@!s', 'logo-5001.svg@!m', 'honour-1.svg@!m', 'qualification-3.svg', 'photo-12.svg@!s'])(
+    'serves %s as an SVG picture that cannot run as a page',
+    async (name) => {
+      const response = await backend.app.inject({ method: 'GET', url: `/files/pictures/${name}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+      expect(response.body).toMatch(/^<svg /);
+      expect(response.body).not.toMatch(/<script/i);
+    },
+  );
 
   it('draws the small style smaller than the medium one', async () => {
-    const width = async (style: string) => /width="(\d+)"/.exec((await backend.app.inject({ method: 'GET', url: `/files/pictures/logo-5001.svg${style}` })).body)?.[1];
+    const width = async (style: string) =>
+      /width="(\d+)"/.exec((await backend.app.inject({ method: 'GET', url: `/files/pictures/logo-5001.svg${style}` })).body)?.[1];
     expect([await width('@!s'), await width('@!m')]).toEqual(['120', '640']);
   });
 

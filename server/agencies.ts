@@ -63,4 +63,3 @@ export function withAgency(ctx: ServiceContext): { userid: number; agency: Agenc
   const agency = id === undefined ? undefined : agencyById(ctx.db, id);
   return agency ? { userid, agency } : undefined;
 }
-

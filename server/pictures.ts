@@ -66,9 +66,9 @@ function photo(id: number, width: number): string {
   const ground = colorOf(id + 3);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${width}" viewBox="0 0 100 100">
 <rect width="100" height="100" fill="${sky}" fill-opacity=".55"/>
-<circle cx="${20 + (id * 13) % 60}" cy="24" r="9" fill="#fff6c8"/>
-<path d="M0 78 L${25 + (id * 7) % 20} 46 L55 70 L${70 + (id * 3) % 15} 40 L100 74 V100 H0Z" fill="${ground}"/>
-<rect x="${30 + (id * 11) % 40}" y="56" width="14" height="30" fill="#fff" fill-opacity=".8"/>
+<circle cx="${20 + ((id * 13) % 60)}" cy="24" r="9" fill="#fff6c8"/>
+<path d="M0 78 L${25 + ((id * 7) % 20)} 46 L55 70 L${70 + ((id * 3) % 15)} 40 L100 74 V100 H0Z" fill="${ground}"/>
+<rect x="${30 + ((id * 11) % 40)}" y="56" width="14" height="30" fill="#fff" fill-opacity=".8"/>
 </svg>`;
 }
 

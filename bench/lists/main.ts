@@ -52,12 +52,23 @@ useTexts(zhCn);
 // Nothing here opens a dialog; the tests' recording toolkit stands in for Vant's.
 useToolkit(createFakeUi().toolkit);
 
-const list = createPagedList<AgencySummary>({ service: 'TsUser.GetRecruitList', pageSize: PAGE_SIZE, delayMs: 0, emptyText: '', map: (e) => toAgencySummary(e) });
+const list = createPagedList<AgencySummary>({
+  service: 'TsUser.GetRecruitList',
+  pageSize: PAGE_SIZE,
+  delayMs: 0,
+  emptyText: '',
+  map: (e) => toAgencySummary(e),
+});
 
-const Page = defineComponent(() => () =>
-  h('div', { style: 'position:fixed;inset:0' }, [
-    h(PagedListView<AgencySummary>, { list, virtual, estimateSize: 73 }, { row: ({ item }: { item: AgencySummary }) => h(AgencyCard, { agency: item }) }),
-  ]),
+const Page = defineComponent(
+  () => () =>
+    h('div', { style: 'position:fixed;inset:0' }, [
+      h(
+        PagedListView<AgencySummary>,
+        { list, virtual, estimateSize: 73 },
+        { row: ({ item }: { item: AgencySummary }) => h(AgencyCard, { agency: item }) },
+      ),
+    ]),
 );
 createApp(Page).mount('#app');
 
@@ -96,5 +107,11 @@ async function scrollThrough(step = 120): Promise<number[]> {
 }
 
 Object.assign(window, {
-  __lists: { appendPage, scrollThrough, count: () => list.items.length, elements: () => document.getElementsByTagName('*').length, virtual },
+  __lists: {
+    appendPage,
+    scrollThrough,
+    count: () => list.items.length,
+    elements: () => document.getElementsByTagName('*').length,
+    virtual,
+  },
 });

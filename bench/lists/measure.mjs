@@ -19,7 +19,8 @@ async function measureOne(browser, url, mode, cpuThrottling) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
     const appends = [];
     // A short first page leaves the bottom in reach and the list asks for more by itself.
-    while ((await page.evaluate(() => window.__lists.count())) < CARDS) appends.push(await page.evaluate(() => window.__lists.appendPage()));
+    while ((await page.evaluate(() => window.__lists.count())) < CARDS)
+      appends.push(await page.evaluate(() => window.__lists.appendPage()));
     // The last pages are appended to the longest list: those are the ones that must stay cheap.
     const lastAppends = appends.slice(-10);
     await cdp.send('HeapProfiler.collectGarbage');

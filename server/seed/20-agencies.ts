@@ -57,12 +57,12 @@ const CITIES: City[] = [
   { name: '北京', ssq: '北京市朝阳区', roads: ['建国路', '东三环中路', '朝阳门外大街', '光华路'], lat: 39.9087, lng: 116.4605 },
   { name: '杭州', ssq: '浙江省杭州市西湖区', roads: ['文三路', '天目山路', '教工路', '学院路'], lat: 30.2741, lng: 120.1351 },
   { name: '南京', ssq: '江苏省南京市建邺区', roads: ['江东中路', '河西大街', '庐山路', '梦都大街'], lat: 32.0317, lng: 118.7314 },
-  { name: '成都', ssq: '四川省成都市武侯区', roads: ['人民南路四段', '科华北路', '一环路南四段', '武侯大道'], lat: 30.6428, lng: 104.0430 },
-  { name: '武汉', ssq: '湖北省武汉市江汉区', roads: ['建设大道', '新华路', '解放大道', '青年路'], lat: 30.6012, lng: 114.2700 },
-  { name: '西安', ssq: '陕西省西安市雁塔区', roads: ['科技路', '高新路', '小寨东路', '长安南路'], lat: 34.2226, lng: 108.9480 },
-  { name: '重庆', ssq: '重庆市渝中区', roads: ['民族路', '中山三路', '解放碑八一路', '长江一路'], lat: 29.5570, lng: 106.5770 },
+  { name: '成都', ssq: '四川省成都市武侯区', roads: ['人民南路四段', '科华北路', '一环路南四段', '武侯大道'], lat: 30.6428, lng: 104.043 },
+  { name: '武汉', ssq: '湖北省武汉市江汉区', roads: ['建设大道', '新华路', '解放大道', '青年路'], lat: 30.6012, lng: 114.27 },
+  { name: '西安', ssq: '陕西省西安市雁塔区', roads: ['科技路', '高新路', '小寨东路', '长安南路'], lat: 34.2226, lng: 108.948 },
+  { name: '重庆', ssq: '重庆市渝中区', roads: ['民族路', '中山三路', '解放碑八一路', '长江一路'], lat: 29.557, lng: 106.577 },
   { name: '苏州', ssq: '江苏省苏州市工业园区', roads: ['苏州大道东', '星海街', '现代大道', '旺墩路'], lat: 31.3177, lng: 120.6712 },
-  { name: '天津', ssq: '天津市河西区', roads: ['友谊路', '围堤道', '解放南路', '黑牛城道'], lat: 39.1087, lng: 117.2160 },
+  { name: '天津', ssq: '天津市河西区', roads: ['友谊路', '围堤道', '解放南路', '黑牛城道'], lat: 39.1087, lng: 117.216 },
 ];
 
 const BRANDS = ['华建', '中信恒', '鼎盛', '宏图', '安泰', '联创', '正源', '筑诚', '恒基', '博远', '金桥', '天成'];
@@ -86,7 +86,16 @@ const TOP_QUALIFICATIONS = [
 ];
 const GRADES = ['甲级', '乙级', '一级', '二级', '', '三级'];
 
-const HONOURS = ['AAA级信用企业', '守合同重信用企业', '优秀监理企业', '安全生产先进单位', '鲁班奖参建单位', '优秀造价咨询企业', '高新技术企业', '诚信示范单位'];
+const HONOURS = [
+  'AAA级信用企业',
+  '守合同重信用企业',
+  '优秀监理企业',
+  '安全生产先进单位',
+  '鲁班奖参建单位',
+  '优秀造价咨询企业',
+  '高新技术企业',
+  '诚信示范单位',
+];
 const QUALIFICATIONS = [
   { name: '工程监理资质证书', grade: '甲级', type: '房屋建筑工程、市政公用工程' },
   { name: '工程造价咨询企业资质', grade: '甲级', type: '' },
@@ -96,16 +105,42 @@ const QUALIFICATIONS = [
   { name: '招标代理机构资格', grade: '乙级', type: '工程招标代理' },
   { name: '质量管理体系认证', grade: 'ISO9001', type: '' },
 ];
-const CLIENTS = ['城投集团', '地铁集团', '水务局', '住房和城乡建设局', '人民医院', '高新区管委会', '交通投资集团', '第一中学', '科技园发展公司'];
-const PROJECTS = ['综合管廊工程监理', '保障性住房项目全过程咨询', '道路改扩建工程造价审核', '门诊综合楼施工图设计', '安全生产标准化评审', '污水处理厂提标改造', '产业园一期项目管理', '教学楼加固改造'];
-const REVIEWS = ['服务专业，响应及时，现场管理规范。', '造价审核细致，为我们节约了不少投资。', '团队经验丰富，沟通顺畅。', '整体满意，个别节点资料提交略有延迟。'];
+const CLIENTS = [
+  '城投集团',
+  '地铁集团',
+  '水务局',
+  '住房和城乡建设局',
+  '人民医院',
+  '高新区管委会',
+  '交通投资集团',
+  '第一中学',
+  '科技园发展公司',
+];
+const PROJECTS = [
+  '综合管廊工程监理',
+  '保障性住房项目全过程咨询',
+  '道路改扩建工程造价审核',
+  '门诊综合楼施工图设计',
+  '安全生产标准化评审',
+  '污水处理厂提标改造',
+  '产业园一期项目管理',
+  '教学楼加固改造',
+];
+const REVIEWS = [
+  '服务专业，响应及时，现场管理规范。',
+  '造价审核细致，为我们节约了不少投资。',
+  '团队经验丰富，沟通顺畅。',
+  '整体满意，个别节点资料提交略有延迟。',
+];
 
 const richText = {
-  culture: (name: string) => `<p>以<strong>诚信、专业、创新、共赢</strong>为核心价值观，${name}坚持“质量第一、客户至上”，努力成为值得信赖的工程技术服务伙伴。</p>`,
+  culture: (name: string) =>
+    `<p>以<strong>诚信、专业、创新、共赢</strong>为核心价值观，${name}坚持“质量第一、客户至上”，努力成为值得信赖的工程技术服务伙伴。</p>`,
   profile: (name: string, city: string, trade: string, founded: number) =>
     `<p>${name}成立于${founded}年，总部位于${city}，主要从事${trade}等业务。</p><p>公司现有员工${80 + (founded % 9) * 20}余人，其中注册执业人员占比超过40%，累计完成各类项目三百余项。</p><ul><li>全过程工程咨询</li><li>工程项目管理</li><li>技术培训与人才服务</li></ul>`,
   servicearea: (cities: string[]) => `<p>${cities.join('、')}及周边地区</p>`,
-  record: (n: number) => `<p>统一社会信用代码：91440300MA5${String(100000 + n * 7919).slice(0, 6)}X</p><p>备案编号：建咨备字〔2021〕第${200 + n}号</p>`,
+  record: (n: number) =>
+    `<p>统一社会信用代码：91440300MA5${String(100000 + n * 7919).slice(0, 6)}X</p><p>备案编号：建咨备字〔2021〕第${200 + n}号</p>`,
 };
 
 /** A point within about 4 km of a city centre, as BD-09 (navigation) and GCJ-02 (iPhone) text. */
@@ -128,8 +163,12 @@ export function seed(db: Database): void {
     ),
     top: db.prepare('INSERT INTO agency_top_qualifications (agency_id, position, name, color) VALUES (?, ?, ?, ?)'),
     honour: db.prepare('INSERT INTO agency_honours (id, agency_id, name, photo, photos) VALUES (?, ?, ?, ?, ?)'),
-    qualification: db.prepare('INSERT INTO agency_qualifications (id, agency_id, name, gradename, text, type, photo, photos) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
-    case: db.prepare('INSERT INTO agency_cases (agency_id, ent_name, title, time, status, attitude, quality, review) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
+    qualification: db.prepare(
+      'INSERT INTO agency_qualifications (id, agency_id, name, gradename, text, type, photo, photos) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
+    case: db.prepare(
+      'INSERT INTO agency_cases (agency_id, ent_name, title, time, status, attitude, quality, review) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ),
     office: db.prepare('INSERT INTO agency_offices (agency_id, ishq, ssq, address, lng, lat, alng, alat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
   };
   let honourId = 0;
@@ -152,7 +191,8 @@ export function seed(db: Database): void {
       follows: Math.floor(random() * 480) + 3,
       culture: richText.culture(companyname),
       profile: richText.profile(companyname, city.name, trade.area, founded),
-      servicearea: n % 4 === 3 ? '' : richText.servicearea([city.name, CITIES[(n + 1) % CITIES.length].name, CITIES[(n + 5) % CITIES.length].name]),
+      servicearea:
+        n % 4 === 3 ? '' : richText.servicearea([city.name, CITIES[(n + 1) % CITIES.length].name, CITIES[(n + 5) % CITIES.length].name]),
       record: n === HOSTILE_POSITION ? richText.record(n) + HOSTILE_MARKUP : richText.record(n),
       receiveresume: n % 6 === 5 ? 0 : 1,
       phone: `0755-8${String(3000000 + n * 1373).slice(0, 7)}`,
@@ -173,7 +213,13 @@ export function seed(db: Database): void {
     for (let h = 0; h < honours; h++) {
       honourId++;
       const photo = `${pictureAddress('honour', honourId)}@!m`;
-      insert.honour.run(honourId, userid, `${2016 + h}年度${HONOURS[(n + h) % HONOURS.length]}`, photo, `${photo},${pictureAddress('honour', honourId)}@!s`);
+      insert.honour.run(
+        honourId,
+        userid,
+        `${2016 + h}年度${HONOURS[(n + h) % HONOURS.length]}`,
+        photo,
+        `${photo},${pictureAddress('honour', honourId)}@!s`,
+      );
     }
 
     const qualifications = busy ? 12 : Math.floor(random() * 7);
@@ -181,7 +227,16 @@ export function seed(db: Database): void {
       qualificationId++;
       const kind = QUALIFICATIONS[(n + q) % QUALIFICATIONS.length];
       const photo = `${pictureAddress('qualification', qualificationId)}@!m`;
-      insert.qualification.run(qualificationId, userid, kind.name, kind.grade, `有效期至${2026 + (q % 4)}-${String(1 + ((n + q) % 12)).padStart(2, '0')}-30`, kind.type, photo, photo);
+      insert.qualification.run(
+        qualificationId,
+        userid,
+        kind.name,
+        kind.grade,
+        `有效期至${2026 + (q % 4)}-${String(1 + ((n + q) % 12)).padStart(2, '0')}-30`,
+        kind.type,
+        photo,
+        photo,
+      );
     }
 
     const cases = busy ? 8 : Math.floor(random() * 6);
@@ -204,7 +259,16 @@ export function seed(db: Database): void {
     if (n % 13 === 12) continue;
     const hq = officePoint(city, random);
     const unmarked = n % 17 === 16;
-    insert.office.run(userid, 1, city.ssq, `${pick(city.roads)}${10 + Math.floor(random() * 3000)}号${pick(['国际大厦', '科技园A座', '中心大厦', '金融中心'])}${5 + Math.floor(random() * 30)}楼`, unmarked ? '' : hq.lng, unmarked ? '' : hq.lat, unmarked ? '' : hq.alng, unmarked ? '' : hq.alat);
+    insert.office.run(
+      userid,
+      1,
+      city.ssq,
+      `${pick(city.roads)}${10 + Math.floor(random() * 3000)}号${pick(['国际大厦', '科技园A座', '中心大厦', '金融中心'])}${5 + Math.floor(random() * 30)}楼`,
+      unmarked ? '' : hq.lng,
+      unmarked ? '' : hq.lat,
+      unmarked ? '' : hq.alng,
+      unmarked ? '' : hq.alat,
+    );
     const branches = busy ? 8 : Math.floor(random() * 4);
     for (let b = 0; b < branches; b++) {
       const at = CITIES[(n + b + 1) % CITIES.length];
@@ -227,7 +291,9 @@ export function seed(db: Database): void {
   const talent = accounts.full.userid;
   const minute = 60 * 1000;
   for (const [relation, positions] of Object.entries(RELATIONS)) {
-    const table = { recruit: 'talent_recruits', resume: 'talent_resumes', favorite: 'talent_favorites' }[relation as keyof typeof RELATIONS];
+    const table = { recruit: 'talent_recruits', resume: 'talent_resumes', favorite: 'talent_favorites' }[
+      relation as keyof typeof RELATIONS
+    ];
     const statement = db.prepare(`INSERT INTO ${table} (userid, agency_id, created_at) VALUES (?, ?, ?)`);
     positions.forEach((position, order) => statement.run(talent, FIRST_AGENCY + position, now - (order + 1) * 97 * minute));
   }

@@ -10,7 +10,9 @@ const service: ServiceModule = {
     if (!found) return failCode(1);
     const { offset } = page(ctx.fields);
     const rows = ctx.db
-      .prepare('SELECT ent_name, title, time, status, attitude, quality, review FROM agency_cases WHERE agency_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT ent_name, title, time, status, attitude, quality, review FROM agency_cases WHERE agency_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      )
       .all(found.agency.userid, CASE_PAGE_SIZE, offset(CASE_PAGE_SIZE)) as Array<Record<string, unknown>>;
     // A review is only shown once the client gave it.
     return okList(rows.map((row) => (row.status === 1 ? row : { ...row, attitude: '', quality: '', review: '' })));

@@ -11,7 +11,9 @@ const service: ServiceModule = {
     if (!found) return failCode(1);
     const { offset } = page(ctx.fields);
     const rows = ctx.db
-      .prepare('SELECT ishq, ssq, address, lng, lat, alng, alat FROM agency_offices WHERE agency_id = ? ORDER BY ishq DESC, id LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT ishq, ssq, address, lng, lat, alng, alat FROM agency_offices WHERE agency_id = ? ORDER BY ishq DESC, id LIMIT ? OFFSET ?',
+      )
       .all(found.agency.userid, OFFICE_PAGE_SIZE, offset(OFFICE_PAGE_SIZE));
     return okList(rows);
   },

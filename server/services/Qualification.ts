@@ -10,7 +10,9 @@ const service: ServiceModule = {
     if (!found) return failCode(1);
     const { offset } = page(ctx.fields);
     const rows = ctx.db
-      .prepare('SELECT name, gradename, text, type, photo, photos FROM agency_qualifications WHERE agency_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT name, gradename, text, type, photo, photos FROM agency_qualifications WHERE agency_id = ? ORDER BY id LIMIT ? OFFSET ?',
+      )
       .all(found.agency.userid, QUALIFICATION_PAGE_SIZE, offset(QUALIFICATION_PAGE_SIZE));
     return okList(rows);
   },

@@ -40,7 +40,9 @@ const service: ServiceModule = {
     const found = withAgency(ctx);
     if (!found) return failCode(1);
     const a = found.agency;
-    const qualification = (ctx.db.prepare('SELECT COUNT(*) AS n FROM agency_qualifications WHERE agency_id = ?').get(a.userid) as { n: number }).n;
+    const qualification = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM agency_qualifications WHERE agency_id = ?').get(a.userid) as { n: number }
+    ).n;
     return ok({
       username: a.username,
       companyname: a.companyname,
@@ -100,7 +102,9 @@ const service: ServiceModule = {
     if (!found || found.agency.receiveresume !== 1) return failCode(1);
     const { userid, agency } = found;
     ctx.db.transaction(() => {
-      ctx.db.prepare('INSERT OR IGNORE INTO talent_resumes (userid, agency_id, created_at) VALUES (?, ?, ?)').run(userid, agency.userid, Date.now());
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO talent_resumes (userid, agency_id, created_at) VALUES (?, ?, ?)')
+        .run(userid, agency.userid, Date.now());
       recountResumes(ctx.db, userid);
     })();
     return ok();

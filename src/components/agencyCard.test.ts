@@ -7,7 +7,11 @@ describe('qualification badges', () => {
   it.each([
     ['a name of exactly 7 characters whole', { q_top_name: [{ name: '建筑工程施工总', color: '#f00' }] }, ['建筑工程施工总']],
     ['a name of 8 characters cut to 7 and "..."', { q_top_name: [{ name: '建筑工程施工总承', color: '#f00' }] }, ['建筑工程施工总...']],
-    ['the grade first, then each qualification', { q_top_grade: '甲级', q_top_name: [{ name: '监理' }, { name: '造价' }] }, ['甲级', '监理', '造价']],
+    [
+      'the grade first, then each qualification',
+      { q_top_grade: '甲级', q_top_name: [{ name: '监理' }, { name: '造价' }] },
+      ['甲级', '监理', '造价'],
+    ],
     ['an empty list: no badge at all', { q_top_name: [] }, []],
     ['a missing list: the grey badge', {}, [NO_QUALIFICATION]],
     ['a null list: the grey badge', { q_top_name: null }, [NO_QUALIFICATION]],

@@ -30,7 +30,10 @@ async function scrollToBottom(l: ReturnType<typeof make>) {
   await flush();
 }
 
-const pagesAsked = () => env().backend.sent(SERVICE).map((r) => r.fields.page);
+const pagesAsked = () =>
+  env()
+    .backend.sent(SERVICE)
+    .map((r) => r.fields.page);
 
 describe('loading pages', () => {
   it('appends full pages in order and asks for the next one only while the last was full', async () => {

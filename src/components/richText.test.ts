@@ -32,7 +32,9 @@ describe('sanitizeRichText', () => {
 describe('RichText', () => {
   it('renders the markup, not the text of it, and runs none of its code', () => {
     const w = window as unknown as { hit?: number };
-    const wrapper = mount(RichText, { props: { html: '<p>公司<i>简介</i></p><img src="x" onerror="window.hit=1"><script>window.hit=2</script>' } });
+    const wrapper = mount(RichText, {
+      props: { html: '<p>公司<i>简介</i></p><img src="x" onerror="window.hit=1"><script>window.hit=2</script>' },
+    });
     expect(wrapper.find('i').text()).toBe('简介');
     expect(wrapper.html()).not.toMatch(/onerror|script/);
     expect(w.hit).toBeUndefined();

@@ -124,14 +124,23 @@ test('the second page of "已被收录" comes by scrolling, and an agency whose 
   await expect(detail.getByText('备案查询')).toBeVisible();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __xqInjected?: number }).__xqInjected)).toBeUndefined();
-  expect(await detail.locator('.xq-rich').evaluateAll((nodes) => nodes.map((n) => n.innerHTML).join(''))).not.toMatch(/onerror|<script|javascript:/);
+  expect(await detail.locator('.xq-rich').evaluateAll((nodes) => nodes.map((n) => n.innerHTML).join(''))).not.toMatch(
+    /onerror|<script|javascript:/,
+  );
   expect(errors).toEqual([]);
 });
 
 /** An agency's name as the back-end gives it to this session. */
 async function agencyName(page: Page, session: Session, id: number): Promise<string> {
   const response = await page.request.get('/tt/v1.0.0/', {
-    params: { service: 'TsUser.GetTsUserInfo', tsUserId: String(id), client: session.deviceId, userId: session.userId, loginName: accounts.full.mobile, token: session.token },
+    params: {
+      service: 'TsUser.GetTsUserInfo',
+      tsUserId: String(id),
+      client: session.deviceId,
+      userId: session.userId,
+      loginName: accounts.full.mobile,
+      token: session.token,
+    },
   });
   const reply = (await response.json()) as { data?: { info?: { companyname?: string } } };
   return String(reply.data?.info?.companyname ?? '');

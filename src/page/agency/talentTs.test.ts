@@ -12,13 +12,22 @@ afterEach(() => vi.useRealTimers());
 const SERVICE: Record<SubTab, string> = Object.fromEntries(SUB_TABS.map((t) => [t.key, t.service])) as Record<SubTab, string>;
 
 const agencies = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ ts_userid: from + i, company_name: `机构${from + i}`, logo: '', q_top_grade: '', q_top_name: [] }));
+  Array.from({ length: n }, (_, i) => ({
+    ts_userid: from + i,
+    company_name: `机构${from + i}`,
+    logo: '',
+    q_top_grade: '',
+    q_top_name: [],
+  }));
 
 function script(replies: Partial<Record<SubTab, Scripted[]>>) {
   for (const tab of SUB_TABS) env().backend.on(tab.service, ...(replies[tab.key] ?? [list([])]));
 }
 
-const pages = (tab: SubTab) => env().backend.sent(SERVICE[tab]).map((r) => r.fields.page);
+const pages = (tab: SubTab) =>
+  env()
+    .backend.sent(SERVICE[tab])
+    .map((r) => r.fields.page);
 
 async function scrollToBottom(model: ReturnType<typeof init>, tab: SubTab) {
   model.lists[tab].trigger();

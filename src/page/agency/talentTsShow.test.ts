@@ -17,14 +17,33 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const profile = (fields: Record<string, unknown> = {}) =>
-  ok({ info: { companyname: '华建工程咨询', logo: '/files/pictures/logo-501.svg@!s', follows: 12, culture: '<p>诚信</p>', profile: '<p>简介</p>', servicearea: '', record: '<p>备案</p>', receiveresume: 1, ...fields } });
+  ok({
+    info: {
+      companyname: '华建工程咨询',
+      logo: '/files/pictures/logo-501.svg@!s',
+      follows: 12,
+      culture: '<p>诚信</p>',
+      profile: '<p>简介</p>',
+      servicearea: '',
+      record: '<p>备案</p>',
+      receiveresume: 1,
+      ...fields,
+    },
+  });
 
-const entries = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ name: `条目${from + i}`, photo: '/files/p.png', photos: '/files/a.png,/files/b.png' }));
+const entries = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ name: `条目${from + i}`, photo: '/files/p.png', photos: '/files/a.png,/files/b.png' }));
 
 /** A scripted reply, or a function that makes one. */
 type Reply = Parameters<ReturnType<typeof env>['backend']['on']>[1];
 
-const LIST_SERVICES = ['TsUser.getHonorList', 'News.GetNewsListByUserId', 'Qualification.GetQualificationList', 'Case.GetCaseList', OFFICE_SERVICE];
+const LIST_SERVICES = [
+  'TsUser.getHonorList',
+  'News.GetNewsListByUserId',
+  'Qualification.GetQualificationList',
+  'Case.GetCaseList',
+  OFFICE_SERVICE,
+];
 
 function script(overrides: Record<string, Reply[]> = {}) {
   const defaults: Record<string, Reply[]> = {
@@ -50,25 +69,44 @@ async function scrollToBottom(model: ReturnType<typeof init>, listName: 'honours
 }
 
 describe('opening', () => {
-  it.each([[{}], [{ tsUserId: '0' }], [{ tsUserId: '' }], [{ tsUserId: 'abc' }]])('with %j stays empty and sends nothing', async (query) => {
-    script();
-    const model = await openDetail(query);
-    expect(model.empty).toBe(true);
-    expect(env().backend.requests).toEqual([]);
-    expect(env().device.effects.maps).toEqual([]);
-  });
+  it.each([[{}], [{ tsUserId: '0' }], [{ tsUserId: '' }], [{ tsUserId: 'abc' }]])(
+    'with %j stays empty and sends nothing',
+    async (query) => {
+      script();
+      const model = await openDetail(query);
+      expect(model.empty).toBe(true);
+      expect(env().backend.requests).toEqual([]);
+      expect(env().device.effects.maps).toEqual([]);
+    },
+  );
 
   it('asks for everything at once with the agency id, and for the posts 300 ms later', async () => {
     script();
     init({ tsUserId: '501', from: '0' });
     await flush();
     const asked = env().backend.requests.map((r) => r.service);
-    expect(asked).toEqual(expect.arrayContaining(['TsUser.GetIsFavorite', 'TsUser.getIsSendResume', 'TsUser.GetTsUserInfo', 'TsUser.getHonorList', 'Qualification.GetQualificationList', 'Case.GetCaseList', OFFICE_SERVICE]));
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        'TsUser.GetIsFavorite',
+        'TsUser.getIsSendResume',
+        'TsUser.GetTsUserInfo',
+        'TsUser.getHonorList',
+        'Qualification.GetQualificationList',
+        'Case.GetCaseList',
+        OFFICE_SERVICE,
+      ]),
+    );
     expect(asked).not.toContain('News.GetNewsListByUserId');
     expect(env().backend.requests.every((r) => r.fields.tsUserId === '501')).toBe(true);
-    expect(env().backend.last('TsUser.getHonorList')!.entries.slice(0, 2)).toEqual([['page', '1'], ['tsUserId', '501']]);
+    expect(env().backend.last('TsUser.getHonorList')!.entries.slice(0, 2)).toEqual([
+      ['page', '1'],
+      ['tsUserId', '501'],
+    ]);
     await vi.advanceTimersByTimeAsync(300);
-    expect(env().backend.last('News.GetNewsListByUserId')!.entries.slice(0, 2)).toEqual([['tsUserId', '501'], ['page', '1']]);
+    expect(env().backend.last('News.GetNewsListByUserId')!.entries.slice(0, 2)).toEqual([
+      ['tsUserId', '501'],
+      ['page', '1'],
+    ]);
   });
 
   it('shows the cached posts of this agency at once and writes each fresh page 1 back', async () => {
@@ -210,7 +248,9 @@ describe('the logo browser', () => {
     script();
     const model = await openDetail();
     model.openLogo();
-    expect(env().ui.calls.filter((c) => c.kind === 'photoBrowser')).toEqual([{ kind: 'photoBrowser', images: ['/files/pictures/logo-501.svg@!m'], start: 0 }]);
+    expect(env().ui.calls.filter((c) => c.kind === 'photoBrowser')).toEqual([
+      { kind: 'photoBrowser', images: ['/files/pictures/logo-501.svg@!m'], start: 0 },
+    ]);
     expect(flags.isBack).toBe(0);
     expect(env().ui.toolkit.dismissTop()).toBe(true);
     expect(flags.isBack).toBe(1);
@@ -242,7 +282,11 @@ describe('the lists of the tabs', () => {
     expect(env().backend.sent('Case.GetCaseList')).toHaveLength(1);
     model.selectTab('case');
     await scrollToBottom(model, 'cases');
-    expect(env().backend.sent('Case.GetCaseList').map((r) => r.fields.page)).toEqual(['1', '2']);
+    expect(
+      env()
+        .backend.sent('Case.GetCaseList')
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '2']);
   });
 
   it('stops asking for qualifications once 50 are shown', async () => {

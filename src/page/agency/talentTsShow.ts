@@ -95,7 +95,11 @@ export function toProfile(info: Record_): AgencyProfile {
   };
 }
 
-export const toHonour = (entry: Record_): Honour => ({ photo: pictureUrl(entry.photo), name: textOf(entry.name), photos: splitPhotos(entry.photos) });
+export const toHonour = (entry: Record_): Honour => ({
+  photo: pictureUrl(entry.photo),
+  name: textOf(entry.name),
+  photos: splitPhotos(entry.photos),
+});
 
 export const toQualification = (entry: Record_): Qualification => ({
   photo: pictureUrl(entry.photo),

@@ -19,7 +19,13 @@ async function shown(info: Record<string, unknown>, lists: Record<string, unknow
   env().backend.on('TsUser.GetIsFavorite', ok({ info: { favorite: true } }));
   env().backend.on('TsUser.getIsSendResume', ok({ info: { is_send_resume: true } }));
   env().backend.on('TsUser.GetTsUserInfo', ok({ info }));
-  for (const service of ['TsUser.getHonorList', 'News.GetNewsListByUserId', 'Qualification.GetQualificationList', 'Case.GetCaseList', OFFICE_SERVICE]) {
+  for (const service of [
+    'TsUser.getHonorList',
+    'News.GetNewsListByUserId',
+    'Qualification.GetQualificationList',
+    'Case.GetCaseList',
+    OFFICE_SERVICE,
+  ]) {
     env().backend.on(service, list(lists[service] ?? []));
   }
   const model = init({ tsUserId: '501' });
@@ -60,7 +66,10 @@ describe('the agency detail page', () => {
     const { page, showTab } = await shown(
       { companyname: '华建', receiveresume: 1 },
       {
-        'Qualification.GetQualificationList': [{ name: '工程监理', gradename: '甲级', text: '有效', type: '房建', photo: '/files/q.png' }, { name: '造价咨询', gradename: '乙级', text: '有效', type: '' }],
+        'Qualification.GetQualificationList': [
+          { name: '工程监理', gradename: '甲级', text: '有效', type: '房建', photo: '/files/q.png' },
+          { name: '造价咨询', gradename: '乙级', text: '有效', type: '' },
+        ],
         'Case.GetCaseList': [
           { ent_name: '城投集团', title: '地铁监理', time: '2023年', status: 0, review: '不应出现' },
           { ent_name: '水务局', title: '管网改造', time: '2022年', status: 1, attitude: 5, quality: 4, review: '专业' },

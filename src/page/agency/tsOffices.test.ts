@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, flush, freshEnv } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';
 import { bd_decrypt, gcj_decrypt_exact } from '@/components/gps';
-import { copyAddress, createOffices, forgetPosition, navigate, requestPosition, talentPosition, toOffice, OFFICE_MESSAGES, OFFICE_SERVICE } from './tsOffices';
+import {
+  copyAddress,
+  createOffices,
+  forgetPosition,
+  navigate,
+  requestPosition,
+  talentPosition,
+  toOffice,
+  OFFICE_MESSAGES,
+  OFFICE_SERVICE,
+} from './tsOffices';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,13 +24,27 @@ afterEach(() => {
 });
 
 const office = (fields: Record<string, unknown> = {}) =>
-  toOffice({ ishq: 0, ssq: '广东省深圳市南山区', address: '科技园路1号', lng: '113.953', lat: '22.546', alng: 113.942, alat: 22.54, ...fields });
+  toOffice({
+    ishq: 0,
+    ssq: '广东省深圳市南山区',
+    address: '科技园路1号',
+    lng: '113.953',
+    lat: '22.546',
+    alng: 113.942,
+    alat: 22.54,
+    ...fields,
+  });
 
 describe('the offices of an agency', () => {
   it('shows the head office of page 1 and lists the branches page by page', async () => {
     const hq = { ishq: 1, ssq: '北京市朝阳区', address: '建国路88号', lng: 116.47, lat: 39.91 };
     const branch = (n: number) => ({ ishq: '0', ssq: '上海市', address: `${n}号`, lng: 121.4, lat: 31.2 });
-    env().backend.on(OFFICE_SERVICE, list([hq, branch(1), branch(2), branch(3), branch(4)]), list([hq, branch(1), branch(2), branch(3), branch(4)]), list([branch(5), { ...hq, address: '第二页' }]));
+    env().backend.on(
+      OFFICE_SERVICE,
+      list([hq, branch(1), branch(2), branch(3), branch(4)]),
+      list([hq, branch(1), branch(2), branch(3), branch(4)]),
+      list([branch(5), { ...hq, address: '第二页' }]),
+    );
     let active = true;
     const offices = createOffices('501', () => active);
     offices.load();
@@ -35,7 +59,11 @@ describe('the offices of an agency', () => {
     offices.branches.trigger();
     await vi.advanceTimersByTimeAsync(300);
     await flush();
-    expect(env().backend.sent(OFFICE_SERVICE).map((r) => [r.fields.tsUserId, r.fields.page])).toEqual([
+    expect(
+      env()
+        .backend.sent(OFFICE_SERVICE)
+        .map((r) => [r.fields.tsUserId, r.fields.page]),
+    ).toEqual([
       ['501', '1'],
       ['501', '1'],
       ['501', '2'],
@@ -51,7 +79,12 @@ describe('the offices of an agency', () => {
     const offices = createOffices('501', () => true);
     offices.load();
     await flush();
-    expect([offices.head.length, offices.branches.items.length, offices.branches.loaded, offices.branches.showEmptyText]).toEqual([1, 0, true, true]);
+    expect([offices.head.length, offices.branches.items.length, offices.branches.loaded, offices.branches.showEmptyText]).toEqual([
+      1,
+      0,
+      true,
+      true,
+    ]);
     expect(offices.branches.emptyText).toBe(OFFICE_MESSAGES.noBranches);
   });
 
@@ -106,7 +139,9 @@ describe('导航', () => {
     await navigate(office());
     const gcj = bd_decrypt(22.546, 113.953);
     const wgs = gcj_decrypt_exact(gcj.lat, gcj.lon);
-    expect(env().device.effects.maps).toEqual([{ lng: wgs.lon, lat: wgs.lat, label: '广东省深圳市南山区科技园路1号', from: { lng: 114.057868, lat: 22.543099 } }]);
+    expect(env().device.effects.maps).toEqual([
+      { lng: wgs.lon, lat: wgs.lat, label: '广东省深圳市南山区科技园路1号', from: { lng: 114.057868, lat: 22.543099 } },
+    ]);
   });
 
   it('on an iPhone uses alng/alat unchanged, and without them cannot navigate', async () => {

@@ -156,7 +156,11 @@ export function createOffices(tsUserId: string, isActive: () => boolean): Office
     load() {
       getApiCall({ func: OFFICE_SERVICE, data: fields(1) }, (reply) => {
         if (!isOk(reply)) return;
-        offices.head.push(...listOf(reply).map(toOffice).filter((office) => office.head));
+        offices.head.push(
+          ...listOf(reply)
+            .map(toOffice)
+            .filter((office) => office.head),
+        );
       });
       branches.refresh();
     },

@@ -5,7 +5,10 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('geoAddress', () => {
   it.each([
-    [{ lat: 22.5431, lng: 114.0579, label: '广东省深圳市福田区深南大道1号' }, `geo:22.543100,114.057900?q=22.543100,114.057900(${encodeURIComponent('广东省深圳市福田区深南大道1号')})`],
+    [
+      { lat: 22.5431, lng: 114.0579, label: '广东省深圳市福田区深南大道1号' },
+      `geo:22.543100,114.057900?q=22.543100,114.057900(${encodeURIComponent('广东省深圳市福田区深南大道1号')})`,
+    ],
     [{ lat: 39.9, lng: 116.4, label: '' }, 'geo:39.900000,116.400000?q=39.900000,116.400000'],
     [{ lat: 31.2, lng: 121.5, label: 'A (B) & C' }, `geo:31.200000,121.500000?q=31.200000,121.500000(${encodeURIComponent('A  B  & C')})`],
   ])('for %j is %s', (destination, expected) => {
