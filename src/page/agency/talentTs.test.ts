@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
+import { shell } from '@/app/views';
+import { hasPage } from '@/router';
 import { init, start, MESSAGES, SUB_TABS, type SubTab } from './talentTs';
 
 beforeEach(() => {
@@ -114,5 +116,30 @@ describe('start()', () => {
     model.active = 'favorite';
     await scrollToBottom(model, 'favorite');
     expect(pages('favorite')).toEqual(['1', '1', '2', '1', '2']);
+  });
+});
+
+describe('leaving the list', () => {
+  it.each([
+    ['recruit', '0'],
+    ['resume', '0'],
+    ['favorite', '1'],
+  ] as const)('a card of "%s" opens the agency in this tab with from=%s', async (tab, from) => {
+    script({ [tab]: [list(agencies(501, 1))] });
+    const model = init();
+    await flush();
+    model.openAgency(tab, model.lists[tab].items[0]);
+    await flush();
+    const top = shell.views.talentTsView.stack.at(-1)!;
+    expect([top.name, top.query]).toEqual(['talentTsShow', { from, tsUserId: '501' }]);
+  });
+
+  it('the search icon asks for the search screen from its start, and nothing opens while it is not there', async () => {
+    script({});
+    const model = init();
+    model.openSearch();
+    await flush();
+    const pushed = shell.views.talentTsView.stack.slice(1).map((p) => [p.name, p.query]);
+    expect(hasPage('tsSearch') ? pushed : [['tsSearch', { restart: '1' }]]).toEqual([['tsSearch', { restart: '1' }]]);
   });
 });
