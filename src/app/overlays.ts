@@ -16,3 +16,20 @@ export function settleActionSheet(index: number | null): void {
   actionSheetState.resolve = null;
   resolve?.(index);
 }
+
+/** State of the photo browser the shell renders. */
+export const photoBrowserState = reactive({
+  show: false,
+  images: [] as string[],
+  index: 0,
+  style: 'counter' as 'counter' | 'preview',
+  onClose: null as (() => void) | null,
+});
+
+export function closePhotoBrowser(): void {
+  if (!photoBrowserState.show) return;
+  const onClose = photoBrowserState.onClose;
+  photoBrowserState.show = false;
+  photoBrowserState.onClose = null;
+  onClose?.();
+}

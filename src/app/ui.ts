@@ -14,6 +14,11 @@ export interface ActionSheetOptions {
 export interface PhotoBrowserOptions {
   images: string[];
   start?: number;
+  /**
+   * "counter": a back arrow, "n of N" and a bottom toolbar to move between pictures;
+   * "preview": "关闭" and the title "图片预览", no toolbar.
+   */
+  style?: 'counter' | 'preview';
   /** Called when the browser has closed, however it was closed. */
   onClose?: () => void;
 }

@@ -1,7 +1,7 @@
 import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 import type { Toolkit } from './ui';
 import { texts } from '@/lang';
-import { actionSheetState, settleActionSheet } from './overlays';
+import { actionSheetState, closePhotoBrowser, photoBrowserState, settleActionSheet } from './overlays';
 
 type ToastHandle = ReturnType<typeof showToast>;
 
@@ -11,7 +11,6 @@ export function createVantToolkit(): Toolkit {
   let lastToast: ToastHandle | null = null;
   let indicator: ToastHandle | null = null;
   let dialogs: Promise<unknown> = Promise.resolve();
-  const photoBrowsers: Array<{ close(): void }> = [];
 
   function queue<T>(show: () => Promise<T>): Promise<T> {
     const next = dialogs.then(show, show);
@@ -92,28 +91,24 @@ export function createVantToolkit(): Toolkit {
         });
       });
     },
-    photoBrowser({ images, start, onClose }) {
-      const handle = showImagePreview({
+    photoBrowser({ images, start, onClose, style }) {
+      closePhotoBrowser();
+      Object.assign(photoBrowserState, {
+        show: true,
         images,
-        startPosition: start ?? 0,
-        closeable: true,
-        onClose() {
-          const index = photoBrowsers.indexOf(handle);
-          if (index >= 0) photoBrowsers.splice(index, 1);
-          onClose?.();
-        },
+        index: Math.min(Math.max(0, start ?? 0), Math.max(0, images.length - 1)),
+        style: style ?? 'counter',
+        onClose: onClose ?? null,
       });
-      photoBrowsers.push(handle);
-      return { close: () => handle.close() };
+      return { close: closePhotoBrowser };
     },
     dismissTop() {
       if (actionSheetState.show) {
         settleActionSheet(null);
         return true;
       }
-      const top = photoBrowsers.pop();
-      if (!top) return false;
-      top.close();
+      if (!photoBrowserState.show) return false;
+      closePhotoBrowser();
       return true;
     },
   };

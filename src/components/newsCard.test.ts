@@ -90,7 +90,12 @@ describe('photo browser', () => {
     setActiveView('talentNewsView');
     const actions = createNewsActions({ posts: () => [], page: () => 1, feedView: 'talentNewsView' });
     actions.photos(post(), 1);
-    expect(env().ui.calls.at(-1)).toEqual({ kind: 'photoBrowser', images: ['/files/p/1.jpg@!m', '/files/p/2.jpg@!m'], start: 1 });
+    expect(env().ui.calls.at(-1)).toEqual({
+      kind: 'photoBrowser',
+      images: ['/files/p/1.jpg@!m', '/files/p/2.jpg@!m'],
+      start: 1,
+      style: 'counter',
+    });
     expect(flags.isBack).toBe(0);
 
     onBackKey();

@@ -7,7 +7,7 @@ export type UiCall =
   | { kind: 'showIndicator'; text: string }
   | { kind: 'hideIndicator' }
   | { kind: 'actionSheet'; title: string; actions: string[] }
-  | { kind: 'photoBrowser'; images: string[]; start: number };
+  | { kind: 'photoBrowser'; images: string[]; start: number; style: 'counter' | 'preview' };
 
 /** A toolkit that records what the user would see and answers dialogs as scripted. */
 export function createFakeUi() {
@@ -47,8 +47,8 @@ export function createFakeUi() {
       calls.push({ kind: 'actionSheet', title, actions });
       return sheetAnswers.length ? (sheetAnswers.shift() as number | null) : null;
     },
-    photoBrowser({ images, start = 0, onClose }) {
-      calls.push({ kind: 'photoBrowser', images, start });
+    photoBrowser({ images, start = 0, onClose, style = 'counter' }) {
+      calls.push({ kind: 'photoBrowser', images, start, style });
       const close = () => {
         openBrowsers = openBrowsers.filter((c) => c !== close);
         onClose?.();

@@ -249,7 +249,7 @@ describe('the logo browser', () => {
     const model = await openDetail();
     model.openLogo();
     expect(env().ui.calls.filter((c) => c.kind === 'photoBrowser')).toEqual([
-      { kind: 'photoBrowser', images: ['/files/pictures/logo-501.svg@!m'], start: 0 },
+      { kind: 'photoBrowser', images: ['/files/pictures/logo-501.svg@!m'], start: 0, style: 'preview' },
     ]);
     expect(flags.isBack).toBe(0);
     expect(env().ui.toolkit.dismissTop()).toBe(true);

@@ -217,6 +217,7 @@ function createModel(tsUserId: string, fromFavorites: boolean) {
     ui.photoBrowser({
       images,
       start: 0,
+      style: 'preview',
       onClose: () => {
         flags.isBack = 1;
       },
