@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import type { Toolkit } from './ui';
 import { texts } from '@/lang';
 import { actionSheetState, closePhotoBrowser, photoBrowserState, settleActionSheet } from './overlays';
