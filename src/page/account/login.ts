@@ -5,7 +5,7 @@ import { open, emptyTabbar, resetStack, setActiveView } from '@/app/views';
 import { enterMainScreen, paintStatusBar, returnToLogin } from '@/app/shell';
 import { LocalStore } from '@/utils/localStore';
 import { setCurrentUser } from '@/services/globalService';
-import { isPhone } from '@/utils/appFunc';
+import { mobileProblem } from './mobileCheck';
 import { codeOf, getLoginApiCall, infoOf, isServed, msgOf, textOf, type Record_ } from '@/utils/xhr';
 import { DEVICE_NEEDS_VERIFICATION } from '@/utils/xhr/envelope';
 import { operator } from '@/config';
@@ -112,8 +112,8 @@ function createModel() {
     if (model.busy) return;
     const loginName = model.mobile;
     const password = model.password;
-    if (!loginName) return ui.alert(MESSAGES.emptyMobile);
-    if (!isPhone(loginName)) return ui.alert(MESSAGES.badMobile);
+    const problem = mobileProblem(loginName, MESSAGES);
+    if (problem) return ui.alert(problem);
     if (password.length < 6) return ui.alert(MESSAGES.badPassword);
 
     ui.showIndicator(texts().login.login);

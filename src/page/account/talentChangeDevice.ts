@@ -6,9 +6,9 @@ import { resetStack } from '@/app/views';
 import { enterMainScreen } from '@/app/shell';
 import { LocalStore } from '@/utils/localStore';
 import { patchCurrentUser, setStatus } from '@/services/globalService';
-import { isPhone } from '@/utils/appFunc';
 import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf, textOf } from '@/utils/xhr';
 import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
+import { mobileProblem } from './mobileCheck';
 
 export const MESSAGES = {
   emptyMobile: '手机号码不能为空！',
@@ -37,12 +37,6 @@ const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
   2: MESSAGES.badMobileNamed,
 };
 
-function mobileProblem(mobile: string): string {
-  if (!mobile) return MESSAGES.emptyMobile;
-  if (!isPhone(mobile)) return MESSAGES.badMobile;
-  return '';
-}
-
 export function init(query: Record<string, string> = {}) {
   flags.isSubmit = false;
   const countdown = createSmsCountdown();
@@ -60,7 +54,7 @@ export function init(query: Record<string, string> = {}) {
 
   async function sendCode(): Promise<void> {
     if (!mobile) return;
-    const problem = mobileProblem(mobile);
+    const problem = mobileProblem(mobile, MESSAGES);
     if (problem) return ui.alert(problem);
     requestSmsCode({
       service: 'Aliyun.sendVerifyCodeNoLogin',
@@ -115,7 +109,7 @@ export function init(query: Record<string, string> = {}) {
   async function verify(): Promise<void> {
     if (!mobile) return;
     const code = model.code;
-    const problem = mobileProblem(mobile) || (code.length !== 6 ? MESSAGES.badCode : '');
+    const problem = mobileProblem(mobile, MESSAGES) || (code.length !== 6 ? MESSAGES.badCode : '');
     if (problem) return ui.alert(problem);
     if (flags.isSubmit) return;
     flags.isSubmit = true;

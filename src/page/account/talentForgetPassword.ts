@@ -3,10 +3,11 @@ import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
 import { back } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
-import { isPhone, ispwdconfirm } from '@/utils/appFunc';
+import { ispwdconfirm } from '@/utils/appFunc';
 import { codeOf, getApiCall, isOk, isServed, refusalOf } from '@/utils/xhr';
 import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';
+import { mobileProblem } from './mobileCheck';
 
 export const MESSAGES = {
   emptyMobile: '手机号码不能为空！',
@@ -39,12 +40,6 @@ const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
   2: MESSAGES.badMobileNamed,
 };
 
-function mobileProblem(mobile: string): string {
-  if (!mobile) return MESSAGES.emptyMobile;
-  if (!isPhone(mobile)) return MESSAGES.badMobile;
-  return '';
-}
-
 export function init() {
   flags.isSubmit = false;
   const countdown = createSmsCountdown();
@@ -65,7 +60,7 @@ export function init() {
 
   async function sendCode(): Promise<void> {
     const mobile = model.mobile;
-    const problem = mobileProblem(mobile);
+    const problem = mobileProblem(mobile, MESSAGES);
     if (problem) return ui.alert(problem);
     requestSmsCode({
       service: 'Aliyun.sendVerifyCodeNoLogin',
@@ -84,7 +79,7 @@ export function init() {
 
   function inputProblem(): string {
     const { mobile, password, confirm, code } = model;
-    const problem = mobileProblem(mobile);
+    const problem = mobileProblem(mobile, MESSAGES);
     if (problem) return problem;
     if (password.length < 6) {
       requestFocus(focus, 'password');

@@ -4,10 +4,11 @@ import { flags } from '@/app/flags';
 import { emptyTabbar, open, setActiveView } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { setCurrentUser } from '@/services/globalService';
-import { isPhone, ispwdconfirm } from '@/utils/appFunc';
+import { ispwdconfirm } from '@/utils/appFunc';
 import { codeOf, getApiCall, infoOf, isOk, isRecord, isServed, refusalOf, textOf } from '@/utils/xhr';
 import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';
+import { mobileProblem } from './mobileCheck';
 
 export const MESSAGES = {
   emptyMobile: '手机号码不能为空！',
@@ -46,12 +47,6 @@ const REFUSALS: Readonly<Record<number, (mobile: string) => string>> = {
   5: () => MESSAGES.smsFailed,
 };
 
-function mobileProblem(mobile: string): string {
-  if (!mobile) return MESSAGES.emptyMobile;
-  if (!isPhone(mobile)) return MESSAGES.badMobile;
-  return '';
-}
-
 export function init() {
   flags.isSubmit = false;
   const countdown = createSmsCountdown();
@@ -73,7 +68,7 @@ export function init() {
 
   async function sendCode(): Promise<void> {
     const mobile = model.mobile;
-    const problem = mobileProblem(mobile);
+    const problem = mobileProblem(mobile, MESSAGES);
     if (problem) return ui.alert(problem);
     requestSmsCode({
       service: 'Aliyun.SendVerifyCodeRegister',
@@ -92,7 +87,7 @@ export function init() {
 
   function inputProblem(): string {
     const { mobile, code, password, confirm } = model;
-    const problem = mobileProblem(mobile);
+    const problem = mobileProblem(mobile, MESSAGES);
     if (problem) return problem;
     if (code.length !== 6) return MESSAGES.badCode;
     if (password.length < 6) {
