@@ -5,6 +5,9 @@
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { config, type Config } from './config';
+import type { UploadSignature } from '../src/utils/xhr/envelope';
+
+export type { UploadSignature };
 
 export const UPLOAD_PATH = '/oss/upload';
 export const FILES_PATH = '/files/';
@@ -20,17 +23,6 @@ export const SIGNATURE_TTL_S = 60;
 export const STYLE_SUFFIXES = ['@!s', '@!m'] as const;
 
 export type SigningKeys = Pick<Config, 'ossAccessKeyId' | 'ossSecret'>;
-
-/** The `info` of `OSS.GetSignatureN`. */
-export interface UploadSignature {
-  ossHost: string;
-  ossPolicy: string;
-  ossAccessId: string;
-  ossSignature: string;
-  ossExpire: number;
-  ossCallback: string;
-  ossDir: string;
-}
 
 const CALLBACK_BODY = 'filename=${object}&size=${size}&mimeType=${mimeType}&height=${imageInfo.height}&width=${imageInfo.width}';
 

@@ -12,6 +12,9 @@ import { asycn, getUid } from '@/utils/appFunc';
 import { getApiCall, infoOf, isOk, isRecord, textOf, type Record_ } from '@/utils/xhr';
 import { checkRemoteAddress } from '@/utils/xhr/apiBase';
 import { sendUpload, type UploadPart } from './imageUploader/transport';
+import type { UploadSignature } from '@/utils/xhr/envelope';
+
+export type { UploadSignature };
 
 export type UploaderScreen = 'talentRegEditAvatar' | 'addEducation' | 'addCertificate';
 
@@ -51,17 +54,6 @@ const RULES: Readonly<
   addEducation: { loadingAfterGallery: false, loadingBeforeCamera: false, loadingAfterCapture: false, emptyOnPick: false },
   addCertificate: { loadingAfterGallery: true, loadingBeforeCamera: false, loadingAfterCapture: true, emptyOnPick: false },
 };
-
-export interface UploadSignature {
-  ossHost: string;
-  ossPolicy: string;
-  ossAccessId: string;
-  ossSignature: string;
-  /** Unix seconds. */
-  ossExpire: number;
-  ossCallback: string;
-  ossDir: string;
-}
 
 export interface PendingPhoto {
   jpeg: Blob;

@@ -36,3 +36,15 @@ export interface OssUploadReply {
   status: 'ok';
   filePath: string;
 }
+
+/** The `info` of `OSS.GetSignatureN`: where and under which signature one upload may go. */
+export interface UploadSignature {
+  ossHost: string;
+  ossPolicy: string;
+  ossAccessId: string;
+  ossSignature: string;
+  /** Unix seconds. */
+  ossExpire: number;
+  ossCallback: string;
+  ossDir: string;
+}
