@@ -2,6 +2,7 @@ import type { Database } from '../db';
 import { bd_encrypt, gcj_encrypt } from '../../src/components/gps';
 import { pictureAddress } from '../pictures';
 import { accounts } from './accounts';
+import { generator } from './random';
 
 /** User ids of the seeded agencies: FIRST_AGENCY, FIRST_AGENCY + 1, ... */
 export const FIRST_AGENCY = 5001;
@@ -27,18 +28,6 @@ export const RELATIONS = {
 
 function range(from: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => from + i);
-}
-
-/** Small deterministic generator, so every seeding gives the same agencies. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 interface City {

@@ -3,18 +3,7 @@ import { agencyIds } from '../agencies';
 import { pictureAddress } from '../pictures';
 import { accounts } from './accounts';
 import { BUSY_AGENCY } from './20-agencies';
-
-/** Small deterministic generator, so every seeding gives the same feed. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { generator } from './random';
 
 const TEXTS = [
   '我司承接的市民中心二期项目顺利通过竣工验收，感谢各位工程师的辛勤付出！',
