@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEVICE_NEEDS_VERIFICATION } from '../src/utils/xhr/envelope';
+import { DEVICE_NEEDS_VERIFICATION } from '../contract/envelope';
 import { openSession } from './sessions';
 import { accounts, SEED_PASSWORD } from './seed/accounts';
 import { findTalent } from './talents';

@@ -1,4 +1,4 @@
-import { RET_SESSION_EXPIRED, type ApiEnvelope } from '../src/utils/xhr/envelope';
+import { RET_SESSION_EXPIRED, type ApiEnvelope } from '../contract/envelope';
 import type { Database } from './db';
 import { resolveSession, SESSION_EXPIRED_MSG, type Session } from './sessions';
 import type { TalentRow } from './talents';

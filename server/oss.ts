@@ -5,7 +5,7 @@
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { config, type Config } from './config';
-import type { UploadSignature } from '../src/utils/xhr/envelope';
+import type { UploadSignature } from '../contract/envelope';
 
 export type { UploadSignature };
 

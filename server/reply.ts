@@ -1,4 +1,4 @@
-import { RET_OK, type ApiEnvelope, type RefusalInfo } from '../src/utils/xhr/envelope';
+import { RET_OK, type ApiEnvelope, type RefusalInfo } from '../contract/envelope';
 
 /** Success with an optional record. */
 export function ok<I>(info?: I): ApiEnvelope<I> {

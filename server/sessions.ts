@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { RET_KICKED_OUT, RET_SESSION_EXPIRED } from '../src/utils/xhr/envelope';
+import { RET_KICKED_OUT, RET_SESSION_EXPIRED } from '../contract/envelope';
 import { config } from './config';
 import type { Database } from './db';
 import { ApiError } from './reply';

@@ -1,5 +1,5 @@
 /** A seeded in-memory back-end for the back-end's own tests. */
-import type { ApiEnvelope } from '../src/utils/xhr/envelope';
+import type { ApiEnvelope } from '../contract/envelope';
 import { API_PATH, buildApp } from './app';
 import { openDb } from './db';
 import type { SeededAccount } from './seed/accounts';

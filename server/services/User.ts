@@ -1,4 +1,4 @@
-import { DEVICE_NEEDS_VERIFICATION } from '../../src/utils/xhr/envelope';
+import { DEVICE_NEEDS_VERIFICATION } from '../../contract/envelope';
 import type { ServiceContext, ServiceModule } from '../context';
 import { UNMATCHABLE_HASH, verifyPassword } from '../passwords';
 import { talentProfile } from '../profile';

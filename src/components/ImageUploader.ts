@@ -12,7 +12,7 @@ import { asycn, getUid } from '@/utils/appFunc';
 import { getApiCall, infoOf, isOk, isRecord, textOf, type Record_ } from '@/utils/xhr';
 import { checkRemoteAddress } from '@/utils/xhr/apiBase';
 import { sendUpload, type UploadPart } from './imageUploader/transport';
-import type { UploadSignature } from '@/utils/xhr/envelope';
+import type { UploadSignature } from '@contract/envelope';
 
 export type { UploadSignature };
 

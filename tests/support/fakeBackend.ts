@@ -1,5 +1,5 @@
 import { useTransport, type TransportRequest } from '@/utils/xhr/transport';
-import type { ApiEnvelope } from '@/utils/xhr/envelope';
+import type { ApiEnvelope } from '@contract/envelope';
 
 export interface RecordedRequest {
   service: string;

@@ -7,7 +7,7 @@ import { LocalStore } from '@/utils/localStore';
 import { setCurrentUser } from '@/services/globalService';
 import { mobileProblem } from './mobileCheck';
 import { codeOf, getLoginApiCall, infoOf, isServed, msgOf, textOf, type Record_ } from '@/utils/xhr';
-import { DEVICE_NEEDS_VERIFICATION } from '@/utils/xhr/envelope';
+import { DEVICE_NEEDS_VERIFICATION } from '@contract/envelope';
 import { operator } from '@/config';
 
 export const MESSAGES = {

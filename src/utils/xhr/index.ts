@@ -17,9 +17,9 @@ import {
   RET_UNKNOWN_ERROR,
   type ApiData,
   type ApiEnvelope,
-} from './envelope';
+} from '@contract/envelope';
 
-export type { ApiEnvelope, ApiData } from './envelope';
+export type { ApiEnvelope, ApiData } from '@contract/envelope';
 
 export type Fields = Record<string, unknown>;
 
