@@ -48,3 +48,12 @@ export interface UploadSignature {
   ossCallback: string;
   ossDir: string;
 }
+
+/** The login-level result codes and their messages, searched by `ret` (numeric equality only). */
+export const RESULT_CODES: Readonly<Record<number, string>> = {
+  [RET_SESSION_EXPIRED]: '您会话已过期，请重新登录！',
+  [RET_KICKED_OUT]: '该账号已在其他手机上登录！',
+  [RET_SESSION_EXPIRED_2]: '您会话已过期，请重新登录！',
+  [RET_UNKNOWN_ERROR]: 'Unknown error,please login again',
+  [RET_BAD_CREDENTIALS]: 'User name or password does not match',
+};

@@ -8,3 +8,6 @@ export const operator = {
   /** The company that runs the service, named in the terms of service. */
   companyName: import.meta.env.VITE_OPERATOR_NAME ?? '星桥科技服务有限公司',
 };
+
+/** Shown wherever a reply says the account is locked. */
+export const LOCKED_ACCOUNT_TEXT = `您的账号因安全问题被系统锁定，如有疑问请致电${operator.servicePhone}。`;

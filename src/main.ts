@@ -12,10 +12,12 @@ import { useBridge, bridge } from './platform';
 import { createBrowserBridge } from './platform/browser';
 import { onBridgeReady } from './app/device';
 import { startLoginView, startBranch, keepLoginFieldsAboveKeyboard } from './app/start';
+import { installShellHooks } from './app/clientHooks';
 
 /** The start sequence, run once when the start page has loaded. */
 export async function initialize(): Promise<void> {
   useToolkit(createVantToolkit());
+  installShellHooks();
   LocalStore.attach(browserStorageBackend());
   globalService.init();
   resetFlags();

@@ -1,42 +1,45 @@
 import type { Component } from 'vue';
-import { isTabFirstPage, shell, showToolbar, hideToolbar, previousPage, type PageEntry, type Query, type ViewName } from '@/app/views';
-import { bridge } from '@/platform';
+import { isPageName, pageFiles, PAGES, type PageName } from '@/pages';
+import type { Navigator, Query } from '@/app/views';
 
 export interface ScreenController<M = unknown> {
-  init(query: Query): M;
+  init(query: Query, nav: Navigator): M;
 }
 
 export interface LoadedPage {
-  component: Component | null;
+  component: Component;
   controller: ScreenController | null;
 }
 
 type Loader<T> = () => Promise<T>;
+type TemplateModule = { default: Component };
 
-/** First pages of main views whose controller bears another name. */
-const CONTROLLER_OF: Record<string, string> = {
-  loginView: 'login',
-  talentTsView: 'talentTs',
-  talentPersonView: 'talentPerson',
-  talentNewsView: 'talentNews',
-};
+const byPath = <T>(modules: Record<string, T>): Map<string, T> =>
+  new Map(Object.entries(modules).map(([path, value]) => [path.replace(/^\.\/page\//, '').replace(/\.(vue|ts)$/, ''), value]));
 
-/** Pages whose controller runs without the opening query. */
-const WITHOUT_QUERY = new Set(['talentNotice']);
+// The login screen is everyone's first screen when logged out: it ships with the shell.
+const eagerTemplates = byPath(import.meta.glob<TemplateModule>('./page/account/loginView.vue', { eager: true }));
+const eagerControllers = byPath(import.meta.glob<ScreenController>('./page/account/login.ts', { eager: true }));
+// Every other page is its own chunk.
+const templates = byPath(import.meta.glob<TemplateModule>(['./page/**/*.vue', '!./page/account/loginView.vue']));
+const controllers = byPath(import.meta.glob<ScreenController>(['./page/**/*.ts', '!./page/**/*.test.ts', '!./page/account/login.ts']));
 
-const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.(vue|ts)$/, '');
-
-function byBaseName<T>(modules: Record<string, Loader<T>>): Map<string, Loader<T>> {
-  const out = new Map<string, Loader<T>>();
-  for (const [path, loader] of Object.entries(modules)) out.set(baseName(path), loader);
-  return out;
+function templateLoader(path: string): Loader<TemplateModule> | undefined {
+  const eager = eagerTemplates.get(path);
+  return eager ? () => Promise.resolve(eager) : (templates.get(path) as Loader<TemplateModule> | undefined);
 }
 
-// Every page is its own chunk: the first screen carries only the shell.
-const templates = byBaseName(import.meta.glob<{ default: Component }>('./page/**/*.vue'));
-const controllers = byBaseName(import.meta.glob<ScreenController>(['./page/**/*.ts', '!./page/**/*.test.ts']));
+function controllerLoader(path: string): Loader<ScreenController> | undefined {
+  const eager = eagerControllers.get(path);
+  return eager ? () => Promise.resolve(eager) : (controllers.get(path) as Loader<ScreenController> | undefined);
+}
 
-const cache = new Map<string, Promise<LoadedPage | null>>();
+const asController = (module: unknown): ScreenController | null =>
+  typeof module === 'object' && module !== null && typeof (module as ScreenController).init === 'function'
+    ? (module as ScreenController)
+    : null;
+
+const cache = new Map<PageName, Promise<LoadedPage | null>>();
 
 let componentStyles: Promise<unknown> | null = null;
 /** The toolkit's styles beyond the login form's, loaded once with the first page that needs them. */
@@ -45,26 +48,38 @@ function loadComponentStyles(): Promise<unknown> {
   return componentStyles;
 }
 
-export function controllerName(page: string): string {
-  return CONTROLLER_OF[page] ?? page;
+/** A page counts as built once its template exists. */
+export function isBuilt(page: PageName): boolean {
+  return templateLoader(pageFiles(page).template) !== undefined;
 }
 
-export function hasPage(page: string): boolean {
-  return templates.has(page);
+/** The pages of the manifest that have no template yet. */
+export function pagesNotBuilt(): PageName[] {
+  return (Object.keys(PAGES) as PageName[]).filter((page) => !isBuilt(page));
+}
+
+/** Opening a page that is unknown or not built is a programming error: loud in tests, a warning in development. */
+function missing(page: string, why: string): null {
+  const message = `page ${page}: ${why}`;
+  if (import.meta.env.MODE === 'test') throw new Error(message);
+  if (import.meta.env.DEV) console.warn(message);
+  return null;
 }
 
 /** Loads a page's template and controller; null when the page is not built. */
 export function loadPage(page: string): Promise<LoadedPage | null> {
+  if (!isPageName(page)) return Promise.resolve(missing(page, 'not in the page manifest'));
   let pending = cache.get(page);
   if (!pending) {
-    const template = templates.get(page);
-    const controller = controllers.get(controllerName(page));
-    pending = template
-      ? Promise.all([template(), controller?.(), loadComponentStyles()]).then(([t, c]) => ({
-          component: t.default,
-          controller: c && typeof c.init === 'function' ? c : null,
-        }))
-      : Promise.resolve(null);
+    const files = pageFiles(page);
+    const template = templateLoader(files.template);
+    if (!template) return Promise.resolve(missing(page, 'not built yet'));
+    const controller = files.controller ? controllerLoader(files.controller) : undefined;
+    const styles = page === 'loginView' ? undefined : loadComponentStyles();
+    pending = Promise.all([template(), controller?.(), styles]).then(([t, c]) => ({
+      component: t.default,
+      controller: asController(c),
+    }));
     pending.catch(() => cache.delete(page));
     cache.set(page, pending);
   }
@@ -72,29 +87,8 @@ export function loadPage(page: string): Promise<LoadedPage | null> {
 }
 
 /** Loads only a controller (tab controllers are initialised before their page shows). */
-export async function loadController(page: string): Promise<ScreenController | null> {
-  const loader = controllers.get(controllerName(page));
-  if (!loader) return null;
-  const module = await loader();
-  return typeof module.init === 'function' ? module : null;
-}
-
-/** Runs as a page is prepared, before it shows; returns the controller's model. */
-export function beforeInit(page: { name: string; query: Query; view: ViewName }, controller: ScreenController | null): unknown {
-  if (page.name === 'loginView') {
-    const before = previousPage(page.view)?.name;
-    if (before === 'talentRegister' || before === 'talentRegEdit') return undefined;
-    shell.loginNavTransparent = true;
-  } else {
-    shell.loginNavTransparent = false;
-  }
-  bridge()?.setSoftKeyboardPan();
-  if (!controller) return undefined;
-  return controller.init(WITHOUT_QUERY.has(page.name) ? {} : page.query);
-}
-
-/** Runs when a page has appeared: the tab bar shows on the first pages of the tab views only. */
-export function afterTransition(page: PageEntry): void {
-  if (isTabFirstPage(page.name)) showToolbar();
-  else hideToolbar();
+export async function loadController(page: PageName): Promise<ScreenController | null> {
+  const path = pageFiles(page).controller;
+  const loader = path ? controllerLoader(path) : undefined;
+  return loader ? asController(await loader()) : null;
 }

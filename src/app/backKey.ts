@@ -4,7 +4,7 @@ import { flags } from './flags';
 import { ui } from './ui';
 import { hasOpenPopup } from './popups';
 import { back, isMainView, shell, topPage } from './views';
-import { goOffline } from './device';
+import { goOffline } from './presence';
 
 export const EXIT_WINDOW_MS = 1500;
 
@@ -26,7 +26,7 @@ function quitApp(): void {
     return;
   }
   // The quit is sent first; a failed request must not keep the user in the app.
-  goOffline(() => device.quit());
+  void goOffline().then(() => device.quit());
 }
 
 export function onBackKey(): void {

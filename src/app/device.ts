@@ -1,31 +1,12 @@
 import { bridge } from '@/platform';
 import { LocalStore } from '@/utils/localStore';
-import { codeOf, getApiCall } from '@/utils/xhr';
+import { STORE_KEYS } from '@/utils/storeKeys';
+import { goOffline, goOnline } from './presence';
 import { flags } from './flags';
 import { badgeTotal, clearBadgeNumber, decreaseBadge } from './badge';
 import { onBackKey } from './backKey';
 
 export const SPLASH_DELAY_MS = 1500;
-
-function tellBackEnd(service: 'User.online' | 'User.quit', then?: () => void): void {
-  getApiCall(
-    { func: service, data: {} },
-    (reply) => {
-      if (codeOf(reply) === 0) LocalStore.set('offline', service === 'User.quit' ? 1 : 0);
-      then?.();
-    },
-    () => then?.(),
-  );
-}
-
-export function goOnline(): void {
-  tellBackEnd('User.online');
-}
-
-/** Tells the back-end the client went away; `then` runs once it answered (or failed). */
-export function goOffline(then?: () => void): void {
-  tellBackEnd('User.quit', then);
-}
 
 function clearBadgeIfAny(): void {
   if (badgeTotal() > 0) clearBadgeNumber();
@@ -45,21 +26,21 @@ export async function onBridgeReady(): Promise<void> {
 
   void device.pushRegistration().then(
     ({ clientId, token }) => {
-      LocalStore.set('pushId', clientId);
-      LocalStore.set('pushToken', token);
+      LocalStore.set(STORE_KEYS.pushId, clientId);
+      LocalStore.set(STORE_KEYS.pushToken, token);
     },
     () => undefined,
   );
-  LocalStore.set('os', device.osName());
+  LocalStore.set(STORE_KEYS.os, device.osName());
 
   clearBadgeIfAny();
-  if (LocalStore.get('offline') === 1) goOnline();
+  if (LocalStore.get(STORE_KEYS.offline) === 1) void goOnline();
 
   device.onPushMessage(() => decreaseBadge('notice', 1));
-  device.onPause(() => goOffline());
+  device.onPause(() => void goOffline());
   device.onResume(() => {
     clearBadgeIfAny();
-    goOnline();
+    void goOnline();
   });
 
   setTimeout(() => device.closeSplash(), SPLASH_DELAY_MS);

@@ -1,11 +1,10 @@
 import { ui } from './ui';
 import { bridge } from '@/platform';
 import { clearPageLocalStorage } from '@/services/globalService';
-import { loadController, loadPage } from '@/router';
+import { initTabs } from './tabs';
 import {
   emptyTabbar,
   fillTabbar,
-  prepareFirstPage,
   resetStack,
   setActiveView,
   shell,
@@ -15,35 +14,16 @@ import {
   type ViewName,
 } from './views';
 
-export const APP_BLUE = '#32b4ff';
+/** The navigation and status bar's blue; styles use the CSS variable `--xq-blue`. */
+const APP_BLUE = 'var(--xq-blue)';
 
-/** Tab controllers in the order the start sequence initialises them. */
-export const START_TAB_ORDER: TabViewName[] = ['talentTsView', 'talentPersonView', 'talentNewsView', 'talentStudyView'];
-
-export function paintStatusBar(color: string = APP_BLUE): void {
-  shell.statusBarColor = color;
+export function paintStatusBar(): void {
+  shell.statusBarColor = APP_BLUE;
 }
 
-/** Runs the tab controllers' `init` in the given order and gives each first page its model. */
-export async function initTabs(order: TabViewName[]): Promise<void> {
-  const loaded = await Promise.all(order.map((view) => Promise.all([loadController(view), loadPage(view)])));
-  const pending: Array<Promise<void>> = [];
-  order.forEach((view, index) => {
-    const [controller] = loaded[index];
-    let model: unknown;
-    try {
-      model = controller?.init({});
-    } catch (error) {
-      console.error(`tab ${view} failed to start`, error);
-    }
-    pending.push(prepareFirstPage(view, model));
-  });
-  await Promise.all(pending);
-}
-
-/** Tapping "简历" refreshes the resume tab every time. */
+/** Tapping "简历" refreshes the resume tab every time, once the refresh is bound to it. */
 export async function onTabTapped(view: TabViewName): Promise<void> {
-  if (view === 'talentPersonView' && shell.tabbar.filled) await initTabs(['talentPersonView']);
+  if (view === 'talentPersonView' && shell.tabbar.filled && shell.tabbar.resumeRefreshBound) await initTabs(['talentPersonView']);
 }
 
 /** Shows a tab's view; used by the tab bar. */
@@ -52,40 +32,91 @@ export function showTab(view: TabViewName): void {
   void onTabTapped(view);
 }
 
-export interface EnterOptions {
+/** How one path enters the main screen; the paths differ only in these. */
+export interface MainEntry {
   target: TabViewName;
-  order: TabViewName[];
-  delayMs: number;
-  /** Fill the tab bar at once instead of after the delay. */
+  /** The order in which the tab controllers are initialised. */
+  order: readonly TabViewName[];
+  /** Delay before the main screen shows; null shows it at once, before the tabs are initialised. */
+  delayMs: number | null;
+  /** Fill the tab bar before the delay rather than after it. */
   fillAtOnce?: boolean;
-  /** Runs after the delay, just before the tab bar shows. */
-  after?: () => void;
+  paintStatusBar?: boolean;
+  /** Tapping "简历" re-initialises the resume tab. */
+  bindResumeRefresh: boolean;
+  /** Stacks returned to their first page at once, and after the delay. */
+  resetAtOnce?: readonly ViewName[];
+  resetAfter?: readonly ViewName[];
 }
 
-/** Enter the main screen: the caller has stored the user and shows the indicator. */
-export function enterMainScreen({ target, order, delayMs, fillAtOnce, after }: EnterOptions): Promise<void> {
-  if (fillAtOnce) fillTabbar();
-  const started = initTabs(order);
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      void started.finally(() => {
-        fillTabbar();
-        resetStack(target);
-        setActiveView(target);
-        ui.hideIndicator();
-        after?.();
-        showToolbar();
-        resolve();
-      });
-    }, delayMs);
-  });
+const RESUME_FIRST: readonly TabViewName[] = ['talentPersonView', 'talentStudyView', 'talentNewsView', 'talentTsView'];
+
+export const MAIN_ENTRIES = {
+  startUp: {
+    target: 'talentTsView',
+    order: ['talentTsView', 'talentPersonView', 'talentNewsView', 'talentStudyView'],
+    delayMs: null,
+    paintStatusBar: true,
+    bindResumeRefresh: true,
+  },
+  login: {
+    target: 'talentTsView',
+    order: RESUME_FIRST,
+    delayMs: 1000,
+    paintStatusBar: true,
+    bindResumeRefresh: true,
+    resetAfter: ['loginView'],
+  },
+  registration: {
+    target: 'talentTsView',
+    order: RESUME_FIRST,
+    delayMs: 500,
+    paintStatusBar: true,
+    bindResumeRefresh: false,
+    resetAfter: ['loginView'],
+  },
+  deviceChange: {
+    target: 'talentPersonView',
+    order: RESUME_FIRST,
+    delayMs: 1000,
+    fillAtOnce: true,
+    bindResumeRefresh: true,
+    resetAtOnce: ['talentPersonView'],
+  },
+} as const satisfies Record<string, MainEntry>;
+
+function showMain(entry: MainEntry): void {
+  fillTabbar();
+  shell.tabbar.resumeRefreshBound = entry.bindResumeRefresh;
+  resetStack(entry.target);
+  setActiveView(entry.target);
+}
+
+/** Enter the main screen. Apart from start-up, the caller has stored the user and shows the indicator. */
+export async function enterMain(entry: MainEntry): Promise<void> {
+  if (entry.paintStatusBar) paintStatusBar();
+  for (const view of entry.resetAtOnce ?? []) resetStack(view);
+  if (entry.delayMs === null) {
+    showMain(entry);
+    showToolbar();
+    await initTabs(entry.order);
+    return;
+  }
+  if (entry.fillAtOnce) fillTabbar();
+  const started = initTabs(entry.order);
+  await new Promise((resolve) => setTimeout(resolve, entry.delayMs ?? 0));
+  await started;
+  showMain(entry);
+  ui.hideIndicator();
+  for (const view of entry.resetAfter ?? []) resetStack(view);
+  showToolbar();
 }
 
 /** Return to the login view with a wiped store (the login name stays). */
 export function returnToLogin(): void {
   ui.hideIndicator();
   emptyTabbar();
-  for (const view of MAIN_VIEWS) resetStack(view as ViewName);
+  for (const view of MAIN_VIEWS) resetStack(view);
   setActiveView('loginView');
   clearPageLocalStorage();
 }

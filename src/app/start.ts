@@ -1,28 +1,22 @@
 import { bridge } from '@/platform';
 import { clearPageLocalStorage, isLogin } from '@/services/globalService';
-import { markRaw } from 'vue';
-import * as login from '@/page/account/login';
-import LoginView from '@/page/account/loginView.vue';
-import { emptyTabbar, fillTabbar, prepareFirstPage, setActiveView, shell, showToolbar } from './views';
-import { initTabs, paintStatusBar, START_TAB_ORDER } from './shell';
+import { loadPage } from '@/router';
+import { emptyTabbar, navigatorFor, prepareFirstPage, setActiveView, shell } from './views';
+import { enterMain, MAIN_ENTRIES } from './shell';
 
 /**
  * Prepares the login view's first page and runs its controller. The login
  * screen ships with the shell: it is the first screen of everyone logged out.
  */
 export async function startLoginView(): Promise<void> {
-  shell.views.loginView.stack[0].component = markRaw(LoginView);
-  await prepareFirstPage('loginView', login.init());
+  const loaded = await loadPage('loginView');
+  await prepareFirstPage('loginView', loaded?.controller?.init({}, navigatorFor('loginView')));
 }
 
 /** Decides between the main screen and the login view. */
 export async function startBranch(): Promise<void> {
   if (isLogin()) {
-    paintStatusBar();
-    fillTabbar();
-    setActiveView('talentTsView');
-    showToolbar();
-    await initTabs(START_TAB_ORDER);
+    await enterMain(MAIN_ENTRIES.startUp);
   } else {
     emptyTabbar();
     setActiveView('loginView');

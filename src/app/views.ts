@@ -1,5 +1,7 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue';
-import { afterTransition, beforeInit, loadPage } from '@/router';
+import { loadPage, type ScreenController } from '@/router';
+import { isPageName, pageSpec, type PageName } from '@/pages';
+import { bridge } from '@/platform';
 
 export type Query = Record<string, string>;
 
@@ -21,6 +23,8 @@ export interface PageEntry {
   model: unknown;
   component: Component | null;
   dispose?: () => void;
+  /** Tells whoever opened the page what it handed back (undefined when it was left another way). */
+  settle?: (result: unknown) => void;
 }
 
 interface ViewState {
@@ -36,7 +40,7 @@ function firstPage(name: ViewName): PageEntry {
 export const shell = reactive({
   views: Object.fromEntries(MAIN_VIEWS.map((name) => [name, { stack: [firstPage(name)] }])) as Record<ViewName, ViewState>,
   active: 'loginView' as ViewName,
-  tabbar: { filled: false, visible: false, current: 'talentTsView' as TabViewName },
+  tabbar: { filled: false, visible: false, current: 'talentTsView' as TabViewName, resumeRefreshBound: false },
   statusBarColor: '' as string,
   loginNavTransparent: true,
 });
@@ -46,7 +50,7 @@ export function isMainView(name: string): name is ViewName {
 }
 
 export function isTabFirstPage(name: string): boolean {
-  return isMainView(name) && name !== 'loginView';
+  return isPageName(name) && pageSpec(name).tab === true;
 }
 
 /** The page on top of a view's stack. */
@@ -55,7 +59,7 @@ export function topPage(view: ViewName = shell.active): PageEntry {
   return stack[stack.length - 1];
 }
 
-/** The page shown just before the top one in the active view, if any. */
+/** The page shown just before the top one, if any. */
 export function previousPage(view: ViewName = shell.active): PageEntry | undefined {
   const stack = shell.views[view].stack;
   return stack[stack.length - 2];
@@ -70,6 +74,55 @@ export function setActiveView(view: ViewName): void {
   if (view !== 'loginView') shell.tabbar.current = view;
 }
 
+export interface BackOptions {
+  /** Return to the stack's first page. */
+  toFirst?: boolean;
+  /** Build the page that comes back on top anew, with its own query. */
+  rebuild?: boolean;
+  /** What the page being left hands to the screen that opened it. */
+  result?: unknown;
+}
+
+/** A screen's way around its own stack. */
+export interface Navigator {
+  readonly view: ViewName;
+  /** Opens a page above this one; resolves with what it hands back when it is left. */
+  open(page: PageName, query?: Query): Promise<unknown>;
+  /** Opens a chooser or an editor and resolves with its value (undefined when left without one). */
+  pick<T>(page: PageName, query?: Query): Promise<T | undefined>;
+  back(options?: BackOptions): Promise<void>;
+}
+
+export function navigatorFor(view: ViewName): Navigator {
+  return {
+    view,
+    open: (page, query) => open(view, page, query),
+    pick: <T>(page: PageName, query?: Query) => open(view, page, query) as Promise<T | undefined>,
+    back: (options) => back(view, options),
+  };
+}
+
+/** Before a page shows: the login view's bar styling, the keyboard mode, then its controller. */
+function startPage(page: { name: PageName; query: Query; view: ViewName }, controller: ScreenController | null): unknown {
+  if (page.name === 'loginView') {
+    const before = previousPage(page.view)?.name;
+    if (before === 'talentRegister' || before === 'talentRegEdit') return undefined;
+    shell.loginNavTransparent = true;
+  } else {
+    shell.loginNavTransparent = false;
+  }
+  bridge()?.setSoftKeyboardPan();
+  if (!controller) return undefined;
+  const query = pageSpec(page.name).withoutQuery ? {} : page.query;
+  return controller.init(query, navigatorFor(page.view));
+}
+
+/** After a page has appeared: the tab bar shows on the first pages of the tab views only. */
+function pageShown(page: PageEntry): void {
+  if (isTabFirstPage(page.name)) showToolbar();
+  else hideToolbar();
+}
+
 /** Makes sure a view's first page has its template and model. */
 export async function prepareFirstPage(view: ViewName, model: unknown): Promise<void> {
   const entry = shell.views[view].stack[0];
@@ -80,33 +133,49 @@ export async function prepareFirstPage(view: ViewName, model: unknown): Promise<
   }
 }
 
+const disposerOf = (model: unknown) =>
+  typeof model === 'object' && model !== null && 'dispose' in model ? (model as { dispose?: () => void }).dispose : undefined;
+
 /**
  * Opens a page in a view's stack: its controller runs with the query before
- * it shows. A page that is not built does nothing.
+ * it shows. Resolves once it shows with its stack entry (null when the page
+ * could not open) and the promise of what it will hand back.
  */
-export async function open(view: ViewName, name: string, query: Query = {}): Promise<boolean> {
+export async function openPage(
+  view: ViewName,
+  name: PageName,
+  query: Query = {},
+): Promise<{ entry: PageEntry; result: Promise<unknown> } | null> {
   const loaded = await loadPage(name);
-  if (!loaded?.component) return false;
+  if (!loaded) return null;
   let model: unknown;
-  let dispose: (() => void) | undefined;
   try {
-    model = beforeInit({ name, query, view }, loaded.controller);
-    dispose = typeof model === 'object' && model !== null && 'dispose' in model ? (model as { dispose?: () => void }).dispose : undefined;
+    model = startPage({ name, query, view }, loaded.controller);
   } catch (error) {
     console.error(`page ${name} failed to start`, error);
-    return false;
+    return null;
   }
-  shell.views[view].stack.push({ key: nextKey++, name, query, model, component: markRaw(loaded.component), dispose });
+  let settle: (result: unknown) => void = () => undefined;
+  const result = new Promise<unknown>((resolve) => (settle = resolve));
+  const entry: PageEntry = { key: nextKey++, name, query, model, component: markRaw(loaded.component), dispose: disposerOf(model), settle };
+  shell.views[view].stack.push(entry);
   await nextTick();
-  afterTransition(topPage(view));
-  return true;
+  pageShown(topPage(view));
+  return { entry, result };
 }
 
-export interface BackOptions {
-  /** Return to the stack's first page. */
-  toFirst?: boolean;
-  /** Build the page that comes back on top anew, with its own query. */
-  rebuild?: boolean;
+/** Opens a page and resolves with what it hands back when it is left (undefined when it does not open). */
+export async function open(view: ViewName, name: PageName, query: Query = {}): Promise<unknown> {
+  const opened = await openPage(view, name, query);
+  return opened ? opened.result : undefined;
+}
+
+function leave(entries: PageEntry[], result?: unknown): void {
+  // The page being left hands its result back; pages under it that go too have none to give.
+  entries.forEach((entry, index) => {
+    entry.dispose?.();
+    entry.settle?.(index === entries.length - 1 ? result : undefined);
+  });
 }
 
 /** Goes back in a view's stack; the pages left behind are disposed. */
@@ -114,22 +183,22 @@ export async function back(view: ViewName = shell.active, options: BackOptions =
   const stack = shell.views[view].stack;
   if (stack.length <= 1) return;
   const keep = options.toFirst ? 1 : stack.length - 1;
-  for (const entry of stack.splice(keep)) entry.dispose?.();
+  leave(stack.splice(keep), options.result);
   const top = stack[stack.length - 1];
-  if (options.rebuild && top && !isMainView(top.name)) {
+  if (options.rebuild && top && isPageName(top.name) && !isMainView(top.name)) {
     const loaded = await loadPage(top.name);
     top.dispose?.();
-    top.model = beforeInit({ name: top.name, query: top.query, view }, loaded?.controller ?? null);
+    top.model = startPage({ name: top.name, query: top.query, view }, loaded?.controller ?? null);
+    top.dispose = disposerOf(top.model);
     top.key = nextKey++;
   }
   await nextTick();
-  afterTransition(topPage(view));
+  pageShown(topPage(view));
 }
 
 /** Returns a stack to its first page at once (used when switching worlds). */
 export function resetStack(view: ViewName): void {
-  const stack = shell.views[view].stack;
-  for (const entry of stack.splice(1)) entry.dispose?.();
+  leave(shell.views[view].stack.splice(1));
 }
 
 export function hideToolbar(): void {
@@ -148,6 +217,7 @@ export function fillTabbar(): void {
 export function emptyTabbar(): void {
   shell.tabbar.visible = false;
   shell.tabbar.filled = false;
+  shell.tabbar.resumeRefreshBound = false;
 }
 
 /** The tab bar shows on the first page of a tab view only. */
@@ -162,6 +232,7 @@ export function resetShell(): void {
   shell.tabbar.filled = false;
   shell.tabbar.visible = false;
   shell.tabbar.current = 'talentTsView';
+  shell.tabbar.resumeRefreshBound = false;
   shell.statusBarColor = '';
   shell.loginNavTransparent = true;
 }

@@ -9,23 +9,29 @@ import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
 import { bridge, type PickedImage } from '@/platform';
 import { asycn, getUid } from '@/utils/appFunc';
-import { getApiCall, infoOf, isOk, isRecord, textOf, type Record_ } from '@/utils/xhr';
+import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
+import { isRecord, textOf, wholeNumberOf, type Record_ } from '@/utils/fields';
 import { checkRemoteAddress } from '@/utils/xhr/apiBase';
 import { sendUpload, type UploadPart } from './imageUploader/transport';
 import type { UploadSignature } from '@contract/envelope';
 
 export type { UploadSignature };
 
-export type UploaderScreen = 'talentRegEditAvatar' | 'addEducation' | 'addCertificate';
-
-export const UPLOADER_TEXTS: Readonly<Record<UploaderScreen, { placeholder: string; sheetTitle: string; gallery: string }>> = {
-  talentRegEditAvatar: { placeholder: '请上传头像', sheetTitle: '选择上传方式', gallery: '从相册中选择图片' },
-  addEducation: { placeholder: '请上传证书照片，此项非必填', sheetTitle: '上传毕业证书照片', gallery: '从相册中选择证书照片' },
-  addCertificate: { placeholder: '请上传证书照片', sheetTitle: '上传毕业证书照片', gallery: '从相册中选择证书照片' },
-};
-
-/** The certificate form's placeholder for a passed exam without its certificate yet. */
-export const SCORE_PLACEHOLDER = '请上传官网查询的考试成绩截图（姓名、成绩均须在截图中体现）';
+/** What one screen's uploader shows and how it behaves; each screen passes its own. */
+export interface UploaderOptions {
+  /** The screen kind: each kind keeps its own upload signature while the app runs. */
+  signatureKind: string;
+  placeholder: string;
+  sheetTitle: string;
+  /** The action sheet's gallery entry. */
+  gallery: string;
+  /** Where "正在加载图片..." shows. */
+  loadingAfterGallery?: boolean;
+  loadingBeforeCamera?: boolean;
+  loadingAfterCapture?: boolean;
+  /** A new pick empties the preview at once, rather than when the new picture shows. */
+  emptyOnPick?: boolean;
+}
 
 export const MESSAGES = {
   camera: '拍照',
@@ -45,15 +51,6 @@ export const MAX_SIDE = 800;
 export const JPEG_QUALITY = 1;
 /** A signature this close to its expiry is refreshed. */
 const EXPIRY_MARGIN_S = 3;
-
-/** Where "正在加载图片..." shows, and whether a new pick empties the preview at once or only when shown. */
-const RULES: Readonly<
-  Record<UploaderScreen, { loadingAfterGallery: boolean; loadingBeforeCamera: boolean; loadingAfterCapture: boolean; emptyOnPick: boolean }>
-> = {
-  talentRegEditAvatar: { loadingAfterGallery: true, loadingBeforeCamera: true, loadingAfterCapture: false, emptyOnPick: true },
-  addEducation: { loadingAfterGallery: false, loadingBeforeCamera: false, loadingAfterCapture: false, emptyOnPick: false },
-  addCertificate: { loadingAfterGallery: true, loadingBeforeCamera: false, loadingAfterCapture: true, emptyOnPick: false },
-};
 
 export interface PendingPhoto {
   jpeg: Blob;
@@ -78,20 +75,15 @@ export interface PreviewTile {
 }
 
 /** Each screen kind keeps its own signature for as long as the app runs. */
-const signatures = new Map<UploaderScreen, UploadSignature>();
+const signatures = new Map<string, UploadSignature>();
 
-export function cachedSignature(screen: UploaderScreen): UploadSignature | undefined {
-  return signatures.get(screen);
+export function cachedSignature(kind: string): UploadSignature | undefined {
+  return signatures.get(kind);
 }
 
 /** For tests: forget every signature. */
 export function resetSignatures(): void {
   signatures.clear();
-}
-
-function wholeNumber(value: unknown): number {
-  const text = textOf(value);
-  return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
 function signatureOf(info: Record_): UploadSignature {
@@ -100,7 +92,7 @@ function signatureOf(info: Record_): UploadSignature {
     ossPolicy: textOf(info.ossPolicy),
     ossAccessId: textOf(info.ossAccessId),
     ossSignature: textOf(info.ossSignature),
-    ossExpire: wholeNumber(info.ossExpire),
+    ossExpire: wholeNumberOf(info.ossExpire) ?? 0,
     ossCallback: textOf(info.ossCallback),
     ossDir: textOf(info.ossDir),
   };
@@ -147,15 +139,16 @@ export interface UploadResult {
   picked: boolean;
 }
 
-export function createImageUploader(screen: UploaderScreen) {
-  const rules = RULES[screen];
+export function createImageUploader(options: UploaderOptions) {
+  const screen = options.signatureKind;
+  const rules = options;
   let refreshing: Promise<void> = Promise.resolve();
   /** A newer pick or leaving the screen makes an older pick's result stale. */
   let pickTicket = 0;
   let disposed = false;
 
   const state = reactive({
-    placeholder: UPLOADER_TEXTS[screen].placeholder as string,
+    placeholder: options.placeholder,
     showPlaceholder: true,
     tiles: [] as PreviewTile[],
     tips: '',
@@ -189,17 +182,10 @@ export function createImageUploader(screen: UploaderScreen) {
   function prepare(): Promise<void> {
     const now = Math.floor(Date.now() / 1000);
     if (now + EXPIRY_MARGIN_S <= (signatures.get(screen)?.ossExpire ?? 0)) return refreshing;
-    refreshing = new Promise<void>((resolve) => {
-      const sent = getApiCall(
-        { func: 'OSS.GetSignatureN', data: { type: 'N' } },
-        (reply) => {
-          const info = isOk(reply) ? infoOf(reply) : undefined;
-          if (info) signatures.set(screen, signatureOf(info));
-          resolve();
-        },
-        () => resolve(),
-      );
-      if (!sent) resolve();
+    refreshing = getApiCall({ func: 'OSS.GetSignatureN', data: { type: 'N' } }).then((result) => {
+      const reply = replyOf(result);
+      const info = isOk(reply) ? infoOf(reply) : undefined;
+      if (info) signatures.set(screen, signatureOf(info));
     });
     return refreshing;
   }
@@ -216,10 +202,9 @@ export function createImageUploader(screen: UploaderScreen) {
 
   async function showActionSheet(): Promise<void> {
     if (flags.isUpload) return;
-    const texts = UPLOADER_TEXTS[screen];
     const choice = await ui.actionSheet({
-      title: texts.sheetTitle,
-      actions: [texts.gallery, MESSAGES.camera],
+      title: options.sheetTitle,
+      actions: [options.gallery, MESSAGES.camera],
       cancelText: MESSAGES.cancel,
       cancelIsDestructive: true,
     });

@@ -1,4 +1,4 @@
-import { isRecord, textOf, type Record_ } from '@/utils/xhr';
+import { isRecord, textOf, type Record_ } from '@/utils/fields';
 import { pictureUrl } from './newsCard';
 
 export const NO_QUALIFICATION = '资质暂未提交';

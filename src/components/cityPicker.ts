@@ -1,5 +1,5 @@
 import { computed, reactive, toRefs } from 'vue';
-import { getJsonCall } from '@/utils/xhr';
+import { getJsonCall, replyOf } from '@/utils/xhr';
 import { CITY_LETTERS, groupRecords, isCityListFile, type CityRecord } from '@/api/cityList';
 
 /** A city as the choosers hand it on: its area id and name. */
@@ -26,11 +26,17 @@ export interface CityGroupView {
  * letter, filtered on the device by the search text. Until the file has been
  * read (or when it cannot be) `loaded` stays false and the hot cities still work.
  */
+/** How many characters of a city name a form's row shows. */
+export const CITY_ROW_LENGTH = 10;
+
+export const cityRowText = (name: string): string => Array.from(name).slice(0, CITY_ROW_LENGTH).join('');
+
 export function createCityPicker() {
   const state = reactive({ loaded: false, keyword: '', groups: [] as CityGroupView[] });
   const shown = computed(() => filterGroups(state.groups, state.keyword.trim()));
 
-  getJsonCall({ func: 'city' }, (content) => {
+  void getJsonCall({ func: 'city' }).then((result) => {
+    const content = replyOf(result);
     if (!isCityListFile(content)) return;
     state.groups = CITY_LETTERS.map((letter) => ({ letter, cities: groupRecords(content.data.list[letter]) })).filter(
       (group) => group.cities.length > 0,

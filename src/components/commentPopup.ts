@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import { flags } from '@/app/flags';
 import { popupOpened } from '@/app/popups';
-import { currentUser } from '@/services/globalService';
-import { getApiCall, isOk, textOf } from '@/utils/xhr';
+import { currentProfile } from '@/services/globalService';
+import { submitting } from '@/app/submitting';
+import { getApiCall, isOk } from '@/utils/xhr';
 import { createTextCounter, type TextCounter } from './textCounter';
 import type { NewsPost } from './newsCard';
 
@@ -42,30 +42,24 @@ export function createCommentPopup(): CommentPopup {
     release = null;
   }
 
-  function send(post: NewsPost, page: number): void {
+  async function send(post: NewsPost, page: number): Promise<void> {
     const content = counter.text;
-    const name = textOf(currentUser().realname);
-    flags.isSubmit = true;
-    getApiCall(
-      { func: 'Comment.AddComment', method: 'post', data: { newsId: post.id, page, content, name } },
-      async (reply) => {
-        flags.isSubmit = false;
-        if (isOk(reply)) {
-          // The new line goes at the end of the post's comments, showing them.
-          post.block.comments.push({ name, content });
-          post.block.loaded = true;
-          closeFor(post);
-          return;
-        }
-        await ui.alert(MESSAGES.failed);
-        closeFor(post);
-      },
-      async (reason) => {
-        if (reason !== 'transport') return;
-        await ui.alert(MESSAGES.failed);
-        closeFor(post);
-      },
+    const name = currentProfile().realname;
+    const result = await submitting(
+      () => getApiCall({ func: 'Comment.AddComment', method: 'post', data: { newsId: post.id, page, content, name } }),
+      { failureText: MESSAGES.failed },
     );
+    if (result?.kind === 'failed') closeFor(post);
+    if (result?.kind !== 'served') return;
+    if (isOk(result.reply)) {
+      // The new line goes at the end of the post's comments, showing them.
+      post.block.comments.push({ name, content });
+      post.block.loaded = true;
+      closeFor(post);
+      return;
+    }
+    await ui.alert(MESSAGES.failed);
+    closeFor(post);
   }
 
   const popup: CommentPopup = reactive({
@@ -85,8 +79,7 @@ export function createCommentPopup(): CommentPopup {
         await ui.alert(MESSAGES.empty);
         return;
       }
-      if (flags.isSubmit) return;
-      send(target.post, target.page);
+      await send(target.post, target.page);
     },
   });
   return popup;

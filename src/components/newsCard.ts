@@ -1,9 +1,12 @@
 import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
-import { open, type ViewName } from '@/app/views';
+import { submitting } from '@/app/submitting';
+import type { Navigator } from '@/app/views';
 import { bridge } from '@/platform';
 import { LocalStore } from '@/utils/localStore';
-import { countOf, getApiCall, isOk, isRecord, isServed, listOf, textOf, type Record_ } from '@/utils/xhr';
+import { newsSupportKey, STORE_KEYS } from '@/utils/storeKeys';
+import { countOf, getApiCall, isOk, isServed, listOf, replyOf } from '@/utils/xhr';
+import { isRecord, textOf, wholeNumberOf, yesNoOf, type Record_ } from '@/utils/fields';
 import { createCommentPopup, type CommentPopup } from './commentPopup';
 
 export const MESSAGES = {
@@ -56,13 +59,6 @@ function pictureList(value: unknown): string[] {
   return items.map(pictureUrl).filter((url) => url !== '');
 }
 
-const isYes = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
-
-function whole(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n >= 0 ? n : 0;
-}
-
 /** A post from a reply entry; null when the entry is not a post. */
 export function toNewsPost(entry: unknown): NewsPost | null {
   if (!isRecord(entry)) return null;
@@ -80,9 +76,9 @@ export function toNewsPost(entry: unknown): NewsPost | null {
     photos,
     mphotos: large.length ? large : photos,
     inputtime: textOf(entry.inputtime),
-    support: whole(entry.support),
+    support: wholeNumberOf(entry.support) ?? 0,
     iscomment: textOf(entry.iscomment) === '1',
-    myself: isYes(entry.myself),
+    myself: yesNoOf(entry.myself),
     block: { comments: [], count: 0, loaded: false, requested: false },
   };
 }
@@ -111,7 +107,7 @@ export function showsCachedPosts(): boolean {
 
 /** The talent's like key of a post, shared by the feed and the agency's posts. */
 export function likeKey(postId: string): string {
-  return `newsSupport_${textOf(LocalStore.get('userId'))}_${postId}`;
+  return newsSupportKey(textOf(LocalStore.get(STORE_KEYS.userId)), postId);
 }
 
 export function hasLiked(post: NewsPost): boolean {
@@ -124,18 +120,17 @@ export async function likePost(post: NewsPost, where: { page: number; index: num
     await ui.alert(MESSAGES.alreadyLiked);
     return;
   }
-  if (flags.isSubmit) return;
-  flags.isSubmit = true;
   const shown = post.support;
-  getApiCall({ func: 'News.Support', data: { newsId: post.id, page: where.page, index: where.index } }, async (reply) => {
-    flags.isSubmit = false;
-    if (isOk(reply)) {
-      post.support = shown + 1;
-      LocalStore.set(likeKey(post.id), 1);
-      return;
-    }
-    if (isServed(reply)) await ui.alert(MESSAGES.alreadyLiked);
-  });
+  const result = await submitting(() =>
+    getApiCall({ func: 'News.Support', data: { newsId: post.id, page: where.page, index: where.index } }),
+  );
+  if (result?.kind !== 'served') return;
+  if (isOk(result.reply)) {
+    post.support = shown + 1;
+    LocalStore.set(likeKey(post.id), 1);
+    return;
+  }
+  if (isServed(result.reply)) await ui.alert(MESSAGES.alreadyLiked);
 }
 
 /** Opens the photo browser on a post's large pictures; the back key closes it, not the screen. */
@@ -157,17 +152,16 @@ function toComment(entry: Record_): PostComment {
 }
 
 /** Requests a post's comments once, when its card is first shown. */
-export function loadComments(post: NewsPost): void {
+export async function loadComments(post: NewsPost): Promise<void> {
   const block = post.block;
   if (!post.iscomment || block.requested) return;
   block.requested = true;
-  getApiCall({ func: 'Comment.GetCommentList', data: { newsId: post.id, tsUserId: post.userid, page: 1 } }, (reply) => {
-    if (!isOk(reply)) return;
-    // Comments the talent added while the list was on its way stay after it.
-    block.comments = [...listOf(reply).map(toComment), ...block.comments];
-    block.count = countOf(reply);
-    if (block.count > 0) block.loaded = true;
-  });
+  const reply = replyOf(await getApiCall({ func: 'Comment.GetCommentList', data: { newsId: post.id, tsUserId: post.userid, page: 1 } }));
+  if (!isOk(reply)) return;
+  // Comments the talent added while the list was on its way stay after it.
+  block.comments = [...listOf(reply).map(toComment), ...block.comments];
+  block.count = countOf(reply);
+  if (block.count > 0) block.loaded = true;
 }
 
 export interface NewsListOptions {
@@ -176,10 +170,10 @@ export interface NewsListOptions {
   /** The list's current page, sent with likes and comments. */
   page(): number;
   /**
-   * Feed only: the view whose stack the agency detail opens in. With it the
-   * agency name is a link and own posts can be deleted.
+   * Feed only: the feed's navigator, in whose stack the agency detail opens.
+   * With it the agency name is a link and own posts can be deleted.
    */
-  feedView?: ViewName;
+  feedNav?: Navigator;
 }
 
 export interface NewsActions {
@@ -190,7 +184,7 @@ export interface NewsActions {
   comment(post: NewsPost): void;
   shown(post: NewsPost): void;
   openAgency(post: NewsPost): void;
-  remove(post: NewsPost): void;
+  remove(post: NewsPost): Promise<void>;
 }
 
 /** What a list of NewsCards does with its posts. */
@@ -198,36 +192,30 @@ export function createNewsActions(options: NewsListOptions): NewsActions {
   const popup = createCommentPopup();
   const indexOf = (post: NewsPost) => options.posts().indexOf(post);
 
-  function remove(post: NewsPost): void {
-    if (!options.feedView || flags.isSubmit) return;
-    flags.isSubmit = true;
-    getApiCall(
-      { func: 'News.deleteNews', data: { newsId: post.id } },
-      async (reply) => {
-        flags.isSubmit = false;
-        if (!isOk(reply)) {
-          await ui.alert(MESSAGES.deleteFailed);
-          return;
-        }
-        await ui.alert(MESSAGES.deleted);
-        const index = indexOf(post);
-        if (index >= 0) options.posts().splice(index, 1);
-      },
-      (reason) => {
-        if (reason === 'transport') void ui.alert(MESSAGES.deleteFailed);
-      },
-    );
+  async function remove(post: NewsPost): Promise<void> {
+    if (!options.feedNav) return;
+    const result = await submitting(() => getApiCall({ func: 'News.deleteNews', data: { newsId: post.id } }), {
+      failureText: MESSAGES.deleteFailed,
+    });
+    if (result?.kind !== 'served') return;
+    if (!isOk(result.reply)) {
+      await ui.alert(MESSAGES.deleteFailed);
+      return;
+    }
+    await ui.alert(MESSAGES.deleted);
+    const index = indexOf(post);
+    if (index >= 0) options.posts().splice(index, 1);
   }
 
   return {
-    inFeed: Boolean(options.feedView),
+    inFeed: Boolean(options.feedNav),
     popup,
     like: (post: NewsPost) => likePost(post, { page: options.page(), index: indexOf(post) }),
     photos: openPhotos,
     comment: (post: NewsPost) => popup.open(post, options.page()),
     shown: loadComments,
     openAgency(post: NewsPost) {
-      if (options.feedView) void open(options.feedView, 'talentTsShow', { tsUserId: post.userid });
+      void options.feedNav?.open('talentTsShow', { tsUserId: post.userid });
     },
     remove,
   };

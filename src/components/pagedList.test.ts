@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, flush } from '../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../tests/support/fakeBackend';
 import { createPagedList, type PagedListOptions } from './pagedList';
-import { textOf } from '@/utils/xhr';
+import { textOf } from '@/utils/fields';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

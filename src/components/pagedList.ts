@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import { countOf, getApiCall, isOk, listOf, type Fields, type Record_ } from '@/utils/xhr';
+import { countOf, getApiCall, isOk, listOf, type Fields } from '@/utils/xhr';
+import type { Record_ } from '@/utils/fields';
+import type { ServiceName } from '@contract/services';
 
 /**
  * One paged list of the back-end: pages from 1, the client sends only the page
@@ -9,7 +11,7 @@ import { countOf, getApiCall, isOk, listOf, type Fields, type Record_ } from '@/
  */
 export interface PagedListOptions<T> {
   /** `Module.Method` */
-  service: string;
+  service: ServiceName;
   pageSize: number;
   /** The request fields for a page; default `{ page }`. */
   fields?: (page: number) => Fields;
@@ -131,19 +133,13 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.loading = false;
       list.refreshing = false;
     };
-    const sent = getApiCall(
-      { func: service, data: fields(page) },
-      (reply) => {
-        if (mine !== generation) return;
-        settle();
-        if (isOk(reply)) applyPage(reply, page, refresh);
-        else endList(refresh);
-      },
-      () => {
-        if (mine === generation) settle();
-      },
-    );
-    if (!sent) settle();
+    void getApiCall({ func: service, data: fields(page) }).then((result) => {
+      if (mine !== generation) return;
+      settle();
+      if (result.kind !== 'served') return;
+      if (isOk(result.reply)) applyPage(result.reply, page, refresh);
+      else endList(refresh);
+    });
   }
 
   function applyPage(reply: unknown, page: number, refresh: boolean): void {

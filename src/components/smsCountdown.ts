@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { flags } from '@/app/flags';
+import { submitting } from '@/app/submitting';
+import type { ServiceName } from '@contract/services';
 import { ui } from '@/app/ui';
 import { getApiCall, isOk, type Fields } from '@/utils/xhr';
 
@@ -55,7 +56,7 @@ export function createSmsCountdown(): SmsCountdown {
 }
 
 export interface SmsCodeRequest {
-  service: string;
+  service: ServiceName;
   data: Fields;
   countdown: SmsCountdown;
   /** Runs once the code has gone out and the countdown has started. */
@@ -68,17 +69,14 @@ export interface SmsCodeRequest {
  * Asks the back-end to send a code, guarded by `isSubmit` like every
  * data-changing request: a tap while another request waits is dropped.
  */
-export function requestSmsCode({ service, data, countdown, onSent, failureText }: SmsCodeRequest): void {
-  if (flags.isSubmit) return;
-  flags.isSubmit = true;
-  getApiCall({ func: service, data }, async (reply) => {
-    flags.isSubmit = false;
-    if (isOk(reply)) {
-      countdown.start();
-      onSent();
-      return;
-    }
-    const text = failureText(reply);
-    if (text) await ui.alert(text);
-  });
+export async function requestSmsCode({ service, data, countdown, onSent, failureText }: SmsCodeRequest): Promise<void> {
+  const result = await submitting(() => getApiCall({ func: service, data }));
+  if (result?.kind !== 'served') return;
+  if (isOk(result.reply)) {
+    countdown.start();
+    onSent();
+    return;
+  }
+  const text = failureText(result.reply);
+  if (text) await ui.alert(text);
 }

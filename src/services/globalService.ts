@@ -1,9 +1,12 @@
 import { LocalStore } from '@/utils/localStore';
+import { KEPT_ON_LOGOUT, STORE_KEYS } from '@/utils/storeKeys';
+import { isRecord, type Record_ } from '@/utils/fields';
+import { parseProfile, type TalentProfile } from './talentProfile';
 
-/** The keys that outlive a logout. */
-const KEPT_ON_LOGOUT = ['loginName', 'pushId', 'pushToken', 'os', 'offline'] as const;
+export { parseProfile, type TalentProfile } from './talentProfile';
 
-export type TalentUserRecord = Record<string, unknown>;
+/** A profile record as the back-end sends it. */
+export type TalentUserRecord = Record_;
 
 export function init(): void {
   // The store was loaded at start; the current user is read from it on demand.
@@ -18,34 +21,38 @@ export function setCurrentUser(
   status: unknown,
   user: TalentUserRecord,
 ): void {
-  LocalStore.set('user', { ...user, primary, name });
-  LocalStore.set('token', token);
-  LocalStore.set('status', status);
-  LocalStore.set('userId', userId);
-  LocalStore.set('loginName', loginName);
+  LocalStore.set(STORE_KEYS.user, { ...user, primary, name });
+  LocalStore.set(STORE_KEYS.token, token);
+  LocalStore.set(STORE_KEYS.status, status);
+  LocalStore.set(STORE_KEYS.userId, userId);
+  LocalStore.set(STORE_KEYS.loginName, loginName);
 }
 
 export function updateCurrentUser(user: TalentUserRecord): void {
-  LocalStore.set('user', user);
+  LocalStore.set(STORE_KEYS.user, user);
 }
 
-/** The stored profile record, or an empty one. */
-export function currentUser(): TalentUserRecord {
-  const user = LocalStore.get('user');
-  return typeof user === 'object' && user !== null && !Array.isArray(user) ? (user as TalentUserRecord) : {};
+function storedRecord(): TalentUserRecord {
+  const user = LocalStore.get(STORE_KEYS.user);
+  return isRecord(user) ? user : {};
 }
 
-/** Writes some fields into the stored profile record. */
-export function patchCurrentUser(fields: TalentUserRecord): void {
-  updateCurrentUser({ ...currentUser(), ...fields });
+/** The stored profile, read into its typed form (empty fields when nothing usable is stored). */
+export function currentProfile(): TalentProfile {
+  return parseProfile(storedRecord());
+}
+
+/** The one way to change the stored profile: these fields are written into it, the rest stays. */
+export function patchProfile(fields: TalentUserRecord): void {
+  updateCurrentUser({ ...storedRecord(), ...fields });
 }
 
 export function setStatus(status: unknown): void {
-  LocalStore.set('status', status);
+  LocalStore.set(STORE_KEYS.status, status);
 }
 
 export function removeCurrentUser(): void {
-  for (const key of ['user', 'token', 'userId', 'status']) LocalStore.remove(key);
+  for (const key of [STORE_KEYS.user, STORE_KEYS.token, STORE_KEYS.userId, STORE_KEYS.status]) LocalStore.remove(key);
 }
 
 function filled(value: unknown): boolean {
@@ -53,11 +60,11 @@ function filled(value: unknown): boolean {
 }
 
 export function isLogin(): boolean {
-  const status = LocalStore.get('status');
+  const status = LocalStore.get(STORE_KEYS.status);
   return (
-    filled(LocalStore.get('token')) &&
-    filled(LocalStore.get('userId')) &&
-    filled(LocalStore.get('loginName')) &&
+    filled(LocalStore.get(STORE_KEYS.token)) &&
+    filled(LocalStore.get(STORE_KEYS.userId)) &&
+    filled(LocalStore.get(STORE_KEYS.loginName)) &&
     (status === 3 || status === '3')
   );
 }
@@ -70,4 +77,13 @@ export function clearPageLocalStorage(): void {
   for (const [key, value] of kept) {
     if (value !== undefined) LocalStore.set(key, value);
   }
+}
+
+/** The device's push and system fields that login, registration and device change send. */
+export function deviceFields(): { pushId: unknown; pushToken: unknown; os: unknown } {
+  return {
+    pushId: LocalStore.get(STORE_KEYS.pushId) ?? '',
+    pushToken: LocalStore.get(STORE_KEYS.pushToken) ?? '',
+    os: LocalStore.get(STORE_KEYS.os) ?? '',
+  };
 }

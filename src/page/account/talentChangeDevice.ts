@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import { flags } from '@/app/flags';
+import { clearSubmitGuard, submitting } from '@/app/submitting';
 import { texts } from '@/lang';
-import { resetStack } from '@/app/views';
-import { enterMainScreen } from '@/app/shell';
+import { enterMain, MAIN_ENTRIES } from '@/app/shell';
 import { LocalStore } from '@/utils/localStore';
-import { patchCurrentUser, setStatus } from '@/services/globalService';
-import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf, textOf } from '@/utils/xhr';
+import { STORE_KEYS } from '@/utils/storeKeys';
+import { deviceFields, patchProfile, setStatus } from '@/services/globalService';
+import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf } from '@/utils/xhr';
+import { textOf } from '@/utils/fields';
 import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
 import { mobileProblem } from './mobileCheck';
 
@@ -22,8 +23,6 @@ export const MESSAGES = {
   failed: '验证失败！',
 } as const;
 
-export const ENTER_MAIN_DELAY_MS = 1000;
-
 /** Alerts for a refused verification, by reason. */
 const REFUSALS: Readonly<Record<number, string>> = {
   5: MESSAGES.smsFailed,
@@ -38,7 +37,7 @@ const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
 };
 
 export function init(query: Record<string, string> = {}) {
-  flags.isSubmit = false;
+  clearSubmitGuard();
   const countdown = createSmsCountdown();
   const mobile = query.mobile ?? '';
 
@@ -56,7 +55,7 @@ export function init(query: Record<string, string> = {}) {
     if (!mobile) return;
     const problem = mobileProblem(mobile, MESSAGES);
     if (problem) return ui.alert(problem);
-    requestSmsCode({
+    await requestSmsCode({
       service: 'Aliyun.sendVerifyCodeNoLogin',
       data: { mobile },
       countdown,
@@ -73,20 +72,13 @@ export function init(query: Record<string, string> = {}) {
 
   async function onVerified(token: string, device: unknown): Promise<void> {
     ui.showIndicator(texts().login.login);
-    LocalStore.set('token', token);
-    patchCurrentUser({ token, device });
+    LocalStore.set(STORE_KEYS.token, token);
+    patchProfile({ token, device });
     setStatus(3);
-    resetStack('talentPersonView');
-    await enterMainScreen({
-      target: 'talentPersonView',
-      order: ['talentPersonView', 'talentStudyView', 'talentNewsView', 'talentTsView'],
-      delayMs: ENTER_MAIN_DELAY_MS,
-      fillAtOnce: true,
-    });
+    await enterMain(MAIN_ENTRIES.deviceChange);
   }
 
   async function onReply(reply: unknown): Promise<void> {
-    flags.isSubmit = false;
     if (isOk(reply)) {
       const info = infoOf(reply);
       const token = textOf(info?.token);
@@ -111,24 +103,10 @@ export function init(query: Record<string, string> = {}) {
     const code = model.code;
     const problem = mobileProblem(mobile, MESSAGES) || (code.length !== 6 ? MESSAGES.badCode : '');
     if (problem) return ui.alert(problem);
-    if (flags.isSubmit) return;
-    flags.isSubmit = true;
-    getApiCall(
-      {
-        func: 'TalentUser.checkChangeMobile',
-        data: {
-          mobile,
-          code,
-          pushId: LocalStore.get('pushId') ?? '',
-          pushToken: LocalStore.get('pushToken') ?? '',
-          os: LocalStore.get('os') ?? '',
-        },
-      },
-      onReply,
-      (reason) => {
-        if (reason === 'transport') void ui.alert(MESSAGES.failed);
-      },
-    );
+    const result = await submitting(() => getApiCall({ func: 'TalentUser.checkChangeMobile', data: { mobile, code, ...deviceFields() } }), {
+      failureText: MESSAGES.failed,
+    });
+    if (result?.kind === 'served') await onReply(result.reply);
   }
 
   return model;

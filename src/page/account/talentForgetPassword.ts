@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import { flags } from '@/app/flags';
-import { back } from '@/app/views';
+import { clearSubmitGuard, submitting } from '@/app/submitting';
+import type { Navigator, Query } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
+import { STORE_KEYS } from '@/utils/storeKeys';
 import { ispwdconfirm } from '@/utils/appFunc';
 import { codeOf, getApiCall, isOk, isServed, refusalOf } from '@/utils/xhr';
 import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
@@ -40,8 +41,8 @@ const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
   2: MESSAGES.badMobileNamed,
 };
 
-export function init() {
-  flags.isSubmit = false;
+export function init(_query: Query, nav: Navigator) {
+  clearSubmitGuard();
   const countdown = createSmsCountdown();
   const focus = createFocusRequest();
 
@@ -62,7 +63,7 @@ export function init() {
     const mobile = model.mobile;
     const problem = mobileProblem(mobile, MESSAGES);
     if (problem) return ui.alert(problem);
-    requestSmsCode({
+    await requestSmsCode({
       service: 'Aliyun.sendVerifyCodeNoLogin',
       data: { mobile },
       countdown,
@@ -95,11 +96,10 @@ export function init() {
   }
 
   async function onReply(reply: unknown, mobile: string): Promise<void> {
-    flags.isSubmit = false;
     if (isOk(reply)) {
-      LocalStore.set('loginName', mobile);
+      LocalStore.set(STORE_KEYS.loginName, mobile);
       await ui.alert(MESSAGES.done);
-      await back('loginView', { toFirst: true });
+      await nav.back({ toFirst: true });
       return;
     }
     if (!isServed(reply)) return ui.alert(MESSAGES.failed);
@@ -111,16 +111,11 @@ export function init() {
   async function submit(): Promise<void> {
     const problem = inputProblem();
     if (problem) return ui.alert(problem);
-    if (flags.isSubmit) return;
-    flags.isSubmit = true;
     const { mobile, code, password } = model;
-    getApiCall(
-      { func: 'TalentUser.ForgetPassword', data: { mobile, code, password } },
-      (reply) => onReply(reply, mobile),
-      (reason) => {
-        if (reason === 'transport') void ui.alert(MESSAGES.failed);
-      },
-    );
+    const result = await submitting(() => getApiCall({ func: 'TalentUser.ForgetPassword', data: { mobile, code, password } }), {
+      failureText: MESSAGES.failed,
+    });
+    if (result?.kind === 'served') await onReply(result.reply, mobile);
   }
 
   return model;

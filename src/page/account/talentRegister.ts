@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import { flags } from '@/app/flags';
-import { emptyTabbar, open, setActiveView } from '@/app/views';
+import { clearSubmitGuard, submitting } from '@/app/submitting';
+import { emptyTabbar, setActiveView, type Navigator, type Query } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
-import { setCurrentUser } from '@/services/globalService';
+import { STORE_KEYS } from '@/utils/storeKeys';
+import { deviceFields, setCurrentUser } from '@/services/globalService';
 import { ispwdconfirm } from '@/utils/appFunc';
-import { codeOf, getApiCall, infoOf, isOk, isRecord, isServed, refusalOf, textOf } from '@/utils/xhr';
+import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf } from '@/utils/xhr';
+import { isRecord, textOf } from '@/utils/fields';
 import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';
 import { mobileProblem } from './mobileCheck';
@@ -47,8 +49,8 @@ const REFUSALS: Readonly<Record<number, (mobile: string) => string>> = {
   5: () => MESSAGES.smsFailed,
 };
 
-export function init() {
-  flags.isSubmit = false;
+export function init(_query: Query, nav: Navigator) {
+  clearSubmitGuard();
   const countdown = createSmsCountdown();
   const focus = createFocusRequest();
 
@@ -62,7 +64,7 @@ export function init() {
     focus,
     sendCode,
     submit,
-    openTerms: () => open('loginView', 'terms'),
+    openTerms: () => void nav.open('terms'),
     dispose: () => countdown.stop(),
   });
 
@@ -70,7 +72,7 @@ export function init() {
     const mobile = model.mobile;
     const problem = mobileProblem(mobile, MESSAGES);
     if (problem) return ui.alert(problem);
-    requestSmsCode({
+    await requestSmsCode({
       service: 'Aliyun.SendVerifyCodeRegister',
       data: { mobile, username: mobile },
       countdown,
@@ -103,18 +105,17 @@ export function init() {
   }
 
   async function onRegistered(mobile: string, info: Record<string, unknown>): Promise<void> {
-    LocalStore.set('loginName', mobile);
-    LocalStore.set('times', 0);
-    LocalStore.set('isSetHangyeType', 0);
+    LocalStore.set(STORE_KEYS.loginName, mobile);
+    LocalStore.set(STORE_KEYS.times, 0);
+    LocalStore.set(STORE_KEYS.isSetHangyeType, 0);
     setCurrentUser(info.token, textOf(info.userid) || '0', mobile, true, info.name, info.status, info);
     await ui.alert(MESSAGES.registered);
     emptyTabbar();
     setActiveView('loginView');
-    await open('loginView', 'talentRegEdit', { from: 'register' });
+    void nav.open('talentRegEdit', { from: 'register' });
   }
 
   async function onReply(reply: unknown, mobile: string): Promise<void> {
-    flags.isSubmit = false;
     if (!isServed(reply)) return ui.alert(MESSAGES.failed);
     if (isOk(reply)) {
       const info = infoOf(reply);
@@ -129,27 +130,12 @@ export function init() {
   async function submit(): Promise<void> {
     const problem = inputProblem();
     if (problem) return ui.alert(problem);
-    if (flags.isSubmit) return;
-    flags.isSubmit = true;
     const { mobile, code, password } = model;
-    getApiCall(
-      {
-        func: 'TalentUser.Register',
-        data: {
-          mobile,
-          username: mobile,
-          code,
-          password,
-          pushId: LocalStore.get('pushId') ?? '',
-          pushToken: LocalStore.get('pushToken') ?? '',
-          os: LocalStore.get('os') ?? '',
-        },
-      },
-      (reply) => onReply(reply, mobile),
-      (reason) => {
-        if (reason === 'transport') void ui.alert(MESSAGES.failed);
-      },
+    const result = await submitting(
+      () => getApiCall({ func: 'TalentUser.Register', data: { mobile, username: mobile, code, password, ...deviceFields() } }),
+      { failureText: MESSAGES.failed },
     );
+    if (result?.kind === 'served') await onReply(result.reply, mobile);
   }
 
   return model;

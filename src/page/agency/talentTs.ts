@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { open } from '@/app/views';
+import type { Navigator, Query } from '@/app/views';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
+import type { ServiceName } from '@contract/services';
 
 export const MESSAGES = {
   recruitEmpty: '还没有企业收录您，您也可以主动寻找企业投递简历哦。',
@@ -13,7 +14,7 @@ export const PAGE_SIZE = 10;
 
 export type SubTab = 'recruit' | 'resume' | 'favorite';
 
-export const SUB_TABS: ReadonlyArray<{ key: SubTab; label: string; service: string; emptyText: string }> = [
+export const SUB_TABS: ReadonlyArray<{ key: SubTab; label: string; service: ServiceName; emptyText: string }> = [
   { key: 'recruit', label: '已被收录', service: 'TsUser.GetRecruitList', emptyText: MESSAGES.recruitEmpty },
   { key: 'resume', label: '已发送至', service: 'TsUser.GetResumeList', emptyText: MESSAGES.resumeEmpty },
   { key: 'favorite', label: '收藏夹', service: 'TsUser.GetFavoriteList', emptyText: MESSAGES.favoriteEmpty },
@@ -21,7 +22,7 @@ export const SUB_TABS: ReadonlyArray<{ key: SubTab; label: string; service: stri
 
 type Lists = Record<SubTab, PagedList<AgencySummary>>;
 
-function createModel() {
+function createModel(nav: Navigator) {
   const model = reactive({
     active: 'recruit' as SubTab,
     tabs: SUB_TABS,
@@ -32,10 +33,10 @@ function createModel() {
       model.lists[key].refresh();
     },
     openAgency(key: SubTab, agency: AgencySummary) {
-      void open('talentTsView', 'talentTsShow', { from: key === 'favorite' ? '1' : '0', tsUserId: agency.id });
+      void nav.open('talentTsShow', { from: key === 'favorite' ? '1' : '0', tsUserId: agency.id });
     },
     openSearch() {
-      void open('talentTsView', 'tsSearch', { restart: '1' });
+      void nav.open('tsSearch', { restart: '1' });
     },
   });
 
@@ -61,9 +62,9 @@ export type TalentTsModel = ReturnType<typeof createModel>;
 let model: TalentTsModel | null = null;
 
 /** Builds the three lists anew and asks for page 1 of each, without a spinner. */
-export function init(): TalentTsModel {
+export function init(_query: Query, nav: Navigator): TalentTsModel {
   if (model) for (const list of Object.values(model.lists)) list.dispose();
-  model = createModel();
+  model = createModel(nav);
   for (const list of Object.values(model.lists)) list.refresh({ spinner: false });
   return model;
 }

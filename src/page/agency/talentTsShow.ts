@@ -1,12 +1,16 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
+import { submitting } from '@/app/submitting';
+import { refreshFavorites } from '@/app/tabs';
+import type { Query } from '@/app/views';
 import { bridge } from '@/platform';
 import { LocalStore } from '@/utils/localStore';
-import { getApiCall, infoOf, isOk, textOf, type Record_ } from '@/utils/xhr';
+import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
+import { textOf, yesNoOf, type Record_ } from '@/utils/fields';
+import { tsNewsCacheKey } from '@/utils/storeKeys';
 import { createPagedList } from '@/components/pagedList';
 import { createNewsActions, pictureUrl, showsCachedPosts, toNewsPost, type NewsActions, type NewsPost } from '@/components/newsCard';
-import { start as refreshFavorites } from './talentTs';
 import { copyAddress, createOffices, navigate, requestPosition, OFFICE_MESSAGES, type Office } from './tsOffices';
 
 export const MESSAGES = {
@@ -38,7 +42,7 @@ export const CACHE_DELAY_MS = 300;
 /** Honours and qualifications show their first pictures at once, later ones when scrolled to. */
 export const EAGER_PICTURES = 6;
 
-export const postCacheKey = (tsUserId: string) => `ts_news_cache_page_${tsUserId}_1`;
+export const postCacheKey = tsNewsCacheKey;
 
 export interface AgencyProfile {
   companyname: string;
@@ -74,8 +78,6 @@ export interface AgencyCase {
   quality: string;
   review: string;
 }
-
-const isYes = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
 
 const splitPhotos = (value: unknown) =>
   textOf(value)
@@ -227,61 +229,60 @@ function createModel(tsUserId: string, fromFavorites: boolean) {
   async function toggleFavorite(): Promise<void> {
     if (model.isFavorite) {
       if (!(await ui.confirm(MESSAGES.confirmRemove))) return;
-      getApiCall({ func: 'TsUser.DelFavorite', data: { tsUserId } }, async (reply) => {
-        if (!isOk(reply)) {
-          await ui.alert(MESSAGES.removeFailed);
-          return;
-        }
-        model.isFavorite = false;
-        model.noFavorite = true;
-        if (model.fromFavorites) refreshFavorites();
-      });
+      const removed = replyOf(await getApiCall({ func: 'TsUser.DelFavorite', data: { tsUserId } }));
+      if (removed === undefined) return;
+      if (!isOk(removed)) {
+        await ui.alert(MESSAGES.removeFailed);
+        return;
+      }
+      model.isFavorite = false;
+      model.noFavorite = true;
+      if (model.fromFavorites) void refreshFavorites();
       return;
     }
-    if (!model.noFavorite || flags.isSubmit) return;
-    flags.isSubmit = true;
-    getApiCall({ func: 'TsUser.AddFavorite', data: { tsUserId } }, async (reply) => {
-      flags.isSubmit = false;
-      if (!isOk(reply)) {
-        await ui.alert(MESSAGES.addFailed);
-        return;
-      }
-      model.isFavorite = true;
-      model.noFavorite = false;
-      await ui.alert(MESSAGES.added);
-    });
+    if (!model.noFavorite) return;
+    const result = await submitting(() => getApiCall({ func: 'TsUser.AddFavorite', data: { tsUserId } }));
+    if (result?.kind !== 'served') return;
+    if (!isOk(result.reply)) {
+      await ui.alert(MESSAGES.addFailed);
+      return;
+    }
+    model.isFavorite = true;
+    model.noFavorite = false;
+    await ui.alert(MESSAGES.added);
   }
 
-  function sendResume(): void {
-    if (model.resumeBar !== 'send' || flags.isSubmit) return;
-    flags.isSubmit = true;
-    getApiCall({ func: 'TsUser.SendResume', data: { tsUserId } }, async (reply) => {
-      flags.isSubmit = false;
-      if (!isOk(reply)) {
-        await ui.alert(MESSAGES.sendFailed);
-        return;
-      }
-      model.noSendResume = false;
-      model.isSendResume = true;
-      await ui.alert(MESSAGES.sent);
-    });
+  async function sendResume(): Promise<void> {
+    if (model.resumeBar !== 'send') return;
+    const result = await submitting(() => getApiCall({ func: 'TsUser.SendResume', data: { tsUserId } }));
+    if (result?.kind !== 'served') return;
+    if (!isOk(result.reply)) {
+      await ui.alert(MESSAGES.sendFailed);
+      return;
+    }
+    model.noSendResume = false;
+    model.isSendResume = true;
+    await ui.alert(MESSAGES.sent);
   }
 
   function load(): void {
     if (bridge()) void requestPosition();
-    getApiCall({ func: 'TsUser.GetIsFavorite', data: { tsUserId } }, (reply) => {
+    void getApiCall({ func: 'TsUser.GetIsFavorite', data: { tsUserId } }).then((result) => {
+      const reply = replyOf(result);
       if (!isOk(reply)) return;
-      const favorite = isYes(infoOf(reply)?.favorite);
+      const favorite = yesNoOf(infoOf(reply)?.favorite);
       model.isFavorite = favorite;
       model.noFavorite = !favorite;
     });
-    getApiCall({ func: 'TsUser.getIsSendResume', data: { tsUserId } }, (reply) => {
+    void getApiCall({ func: 'TsUser.getIsSendResume', data: { tsUserId } }).then((result) => {
+      const reply = replyOf(result);
       if (!isOk(reply)) return;
-      const sent = isYes(infoOf(reply)?.is_send_resume);
+      const sent = yesNoOf(infoOf(reply)?.is_send_resume);
       model.isSendResume = sent;
       model.noSendResume = !sent;
     });
-    getApiCall({ func: 'TsUser.GetTsUserInfo', data: { tsUserId } }, (reply) => {
+    void getApiCall({ func: 'TsUser.GetTsUserInfo', data: { tsUserId } }).then((result) => {
+      const reply = replyOf(result);
       const info = isOk(reply) ? infoOf(reply) : undefined;
       if (!info) return;
       model.profile = toProfile(info);
@@ -313,7 +314,7 @@ function createModel(tsUserId: string, fromFavorites: boolean) {
 export type TalentTsShowModel = ReturnType<typeof createModel>['model'];
 
 /** Opens one agency; without a usable `tsUserId` the screen stays empty and asks nothing. */
-export function init(query: Record<string, string> = {}): TalentTsShowModel {
+export function init(query: Query): TalentTsShowModel {
   const tsUserId = textOf(query.tsUserId).trim();
   const usable = /^\d+$/.test(tsUserId) && Number(tsUserId) > 0;
   const { model, load } = createModel(usable ? tsUserId : '', query.from === '1');

@@ -3,7 +3,8 @@ import { ui } from '@/app/ui';
 import { bridge } from '@/platform';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { bd_decrypt, gcj_decrypt_exact } from '@/components/gps';
-import { getApiCall, isOk, listOf, textOf, type Record_ } from '@/utils/xhr';
+import { getApiCall, isOk, listOf, replyOf } from '@/utils/xhr';
+import { textOf, type Record_ } from '@/utils/fields';
 
 export const OFFICE_MESSAGES = {
   noAddress: '没有标注公司地址！',
@@ -154,7 +155,8 @@ export function createOffices(tsUserId: string, isActive: () => boolean): Office
     head: [],
     branches,
     load() {
-      getApiCall({ func: OFFICE_SERVICE, data: fields(1) }, (reply) => {
+      void getApiCall({ func: OFFICE_SERVICE, data: fields(1) }).then((result) => {
+        const reply = replyOf(result);
         if (!isOk(reply)) return;
         offices.head.push(
           ...listOf(reply)

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { LocalStore } from '@/utils/localStore';
+import { newsCacheKey } from '@/utils/storeKeys';
+import type { Navigator, Query } from '@/app/views';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { createNewsActions, showsCachedPosts, toNewsPost, type NewsActions, type NewsPost } from '@/components/newsCard';
 
@@ -7,7 +9,7 @@ export const MESSAGES = {
   empty: '您的所在企业还未发布企业动态。',
 } as const;
 
-export const CACHE_KEY = 'talent_news_cache_page_1';
+export const CACHE_KEY = newsCacheKey(1);
 export const PAGE_SIZE = 8;
 export const CAP = 300;
 export const TRIGGER_DISTANCE = 100;
@@ -31,19 +33,19 @@ interface TalentNewsModel {
 
 let model: TalentNewsModel | null = null;
 
-function createModel(): TalentNewsModel {
+function createModel(nav: Navigator): TalentNewsModel {
   const created: TalentNewsModel = reactive({ list: feedList(), news: null as unknown as NewsActions });
   created.news = createNewsActions({
     posts: () => created.list.items,
     page: () => created.list.page,
-    feedView: 'talentNewsView',
+    feedNav: nav,
   });
   return created;
 }
 
 /** Builds the feed anew and loads it: the cached first page at once, then page 1. */
-export function init(): TalentNewsModel {
-  model ??= createModel();
+export function init(_query: Query, nav: Navigator): TalentNewsModel {
+  model ??= createModel(nav);
   // A new start (another login) begins with nothing of the last one on screen.
   model.list.dispose();
   model.news.popup.cancel();

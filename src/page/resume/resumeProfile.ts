@@ -3,29 +3,22 @@ import { ui } from '@/app/ui';
 import { emptyTabbar, MAIN_VIEWS, resetStack, setActiveView } from '@/app/views';
 import { returnToLogin } from '@/app/shell';
 import { LocalStore } from '@/utils/localStore';
-import { clearPageLocalStorage, updateCurrentUser } from '@/services/globalService';
-import { codeOf, getApiCall, infoOf, isRecord, isServed, textOf, type Record_ } from '@/utils/xhr';
-import { MESSAGES as LOGIN_MESSAGES } from '@/page/account/login';
+import { clearPageLocalStorage, parseProfile, updateCurrentUser, type TalentProfile } from '@/services/globalService';
+import { codeOf, getApiCall, infoOf, isServed } from '@/utils/xhr';
+import { LOCKED_ACCOUNT_TEXT } from '@/config';
 
 export const DEFAULT_AVATAR = 'res/img/talent.png';
 /** The storage's small rendition of a picture. */
 export const SMALL_STYLE = '@!s';
 
 export const MESSAGES = {
-  locked: LOGIN_MESSAGES.locked,
+  locked: LOCKED_ACCOUNT_TEXT,
   noCertificate: '暂无资格证书',
 } as const;
 
-/** A whole number from a number or a text of digits; undefined for anything else. */
-export function wholeNumber(value: unknown): number | undefined {
-  const text = textOf(value);
-  return /^\d+$/.test(text) ? Number(text) : undefined;
-}
-
 /** The picture to show for a stored avatar: the default one when there is none. */
-export function avatarPicture(avatar: unknown): string {
-  const text = textOf(avatar);
-  return text && text !== SMALL_STYLE ? text : DEFAULT_AVATAR;
+export function avatarPicture(avatar: string): string {
+  return avatar && avatar !== SMALL_STYLE ? avatar : DEFAULT_AVATAR;
 }
 
 export interface Badges {
@@ -38,22 +31,21 @@ export interface Badges {
 
 const REVIEW_STATES = new Set([0, 1, 2]);
 
-export function badgesOf(user: Record_): Badges {
-  const major = textOf(user.majortext);
-  const list = Array.isArray(user.certificate_text) ? user.certificate_text.filter(isRecord) : [];
-  const length = wholeNumber(user.certificate_length) ?? list.length;
+export function badgesOf(user: TalentProfile): Badges {
+  const major = user.majortext;
+  const list = user.certificates ?? [];
+  const length = user.certificateLength ?? list.length;
   if (length === 0) return { major, certificates: [], none: true };
   const certificates = list
-    .filter((entry) => REVIEW_STATES.has(wholeNumber(entry.status) ?? -1))
-    .map((entry) => textOf(entry.name))
+    .filter((entry) => REVIEW_STATES.has(entry.status ?? -1))
+    .map((entry) => entry.name)
     .filter(Boolean);
   return { major, certificates, none: false };
 }
 
 /** Age as "<n>岁", or nothing when the record has no usable age. */
-export function ageText(user: Record_): string {
-  const age = wholeNumber(user.age);
-  return age === undefined ? '' : `${age}岁`;
+export function ageText(user: TalentProfile): string {
+  return user.age === undefined ? '' : `${user.age}岁`;
 }
 
 /** A locked account leaves nothing behind, not even the keys a logout keeps. */
@@ -69,25 +61,27 @@ async function lockOut(): Promise<void> {
  * Asks for the talent's profile record. A rejected login state or a locked
  * account is dealt with here; `onProfile` gets a stored, usable record.
  */
-export function requestProfile(onProfile: (user: Record_) => void): void {
-  getApiCall({ func: 'TalentUser.GetBaseInfo' }, async (reply) => {
-    if (!isServed(reply)) {
-      returnToLogin();
-      return;
-    }
-    if (codeOf(reply) !== 0) {
-      resetStack('loginView');
-      resetStack('talentPersonView');
-      clearPageLocalStorage();
-      return;
-    }
-    const info = infoOf(reply);
-    if (!info) return;
-    if (wholeNumber(info.islock) === 1) {
-      await lockOut();
-      return;
-    }
-    updateCurrentUser(info);
-    onProfile(info);
-  });
+export async function requestProfile(onProfile: (user: TalentProfile) => void): Promise<void> {
+  const result = await getApiCall({ func: 'TalentUser.GetBaseInfo' });
+  if (result.kind !== 'served') return;
+  const reply = result.reply;
+  if (!isServed(reply)) {
+    returnToLogin();
+    return;
+  }
+  if (codeOf(reply) !== 0) {
+    resetStack('loginView');
+    resetStack('talentPersonView');
+    clearPageLocalStorage();
+    return;
+  }
+  const info = infoOf(reply);
+  if (!info) return;
+  const profile = parseProfile(info);
+  if (profile.islock) {
+    await lockOut();
+    return;
+  }
+  updateCurrentUser(info);
+  onProfile(profile);
 }

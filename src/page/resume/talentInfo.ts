@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { open, shell, type Query } from '@/app/views';
-import { currentUser } from '@/services/globalService';
-import { textOf, type Record_ } from '@/utils/xhr';
-import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile, wholeNumber } from './resumeProfile';
+import type { Navigator, Query } from '@/app/views';
+import type { PageName } from '@/pages';
+import { currentProfile, type TalentProfile } from '@/services/globalService';
+import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile } from './resumeProfile';
 import { workModeCodes, workModeText } from '@/components/workModes';
 
 export const MESSAGES = {
@@ -32,7 +32,7 @@ export type InfoRow =
 
 export interface InfoSection {
   title: string;
-  rows: ReadonlyArray<{ row: InfoRow; label: string; page: string; query?: Query }>;
+  rows: ReadonlyArray<{ row: InfoRow; label: string; page: PageName; query?: Query }>;
 }
 
 export const SECTIONS: readonly InfoSection[] = [
@@ -40,7 +40,7 @@ export const SECTIONS: readonly InfoSection[] = [
     title: '工作信息',
     rows: [
       { row: 'workMode', label: '工作模式', page: 'talentWorkMode' },
-      { row: 'area', label: '工作地点', page: 'talentRegChooseCity', query: { from: 'talentInfo' } },
+      { row: 'area', label: '工作地点', page: 'talentRegChooseCity' },
     ],
   },
   {
@@ -81,22 +81,22 @@ export const SECTIONS: readonly InfoSection[] = [
 /** The wanted work modes in the talent's order, unknown codes left out. */
 const workModeRowText = (workmode: unknown): string => workModeText(workModeCodes(workmode), '，');
 
-const orPending = (value: unknown) => textOf(value) || MESSAGES.pending;
+const orPending = (value: string) => value || MESSAGES.pending;
 
 /** Every row's value but the work modes, which are worked out once when the screen opens. */
-const VALUE_OF: Readonly<Record<Exclude<InfoRow, 'workMode'>, (user: Record_) => string>> = {
-  area: (user) => textOf(user.areaname),
+const VALUE_OF: Readonly<Record<Exclude<InfoRow, 'workMode'>, (user: TalentProfile) => string>> = {
+  area: (user) => user.areaname,
   // Any list, even an empty one, means the talent has been asked for certificates.
-  certificate: (user) => (Array.isArray(user.certificate_text) ? '' : MESSAGES.pending),
+  certificate: (user) => (user.certificates ? '' : MESSAGES.pending),
   jobTitle: (user) => orPending(user.jobtitlename),
   skill: (user) => orPending(user.skillname),
   experience: (user) => {
-    const count = wholeNumber(user.experience);
+    const count = user.experience;
     return count ? `${count}${MESSAGES.experiences}` : MESSAGES.noExperience;
   },
   education: (user) => orPending(user.degreename),
   workingTime: (user) => {
-    const years = textOf(user.workingtime);
+    const years = user.workingtime;
     return years ? `${years}${MESSAGES.years}` : MESSAGES.pending;
   },
   home: (user) => orPending(user.homename),
@@ -108,23 +108,27 @@ const VALUE_OF: Readonly<Record<Exclude<InfoRow, 'workMode'>, (user: Record_) =>
   weixin: (user) => orPending(user.weixin),
 };
 
-function header(user: Record_) {
+function header(user: TalentProfile) {
   return {
     avatar: avatarPicture(user.avatar),
-    nameLine: [textOf(user.realname), textOf(user.sextext), ageText(user)].filter(Boolean),
+    nameLine: [user.realname, user.sextext, ageText(user)].filter(Boolean),
     badges: badgesOf(user),
   };
 }
 
-function rowValues(user: Record_): Record<Exclude<InfoRow, 'workMode'>, string> {
+function rowValue(row: InfoRow, user: TalentProfile): string {
+  return row === 'workMode' ? workModeRowText(user.workmode) : VALUE_OF[row](user);
+}
+
+function rowValues(user: TalentProfile): Record<Exclude<InfoRow, 'workMode'>, string> {
   return Object.fromEntries(Object.entries(VALUE_OF).map(([row, valueOf]) => [row, valueOf(user)])) as Record<
     Exclude<InfoRow, 'workMode'>,
     string
   >;
 }
 
-export function init() {
-  const user = currentUser();
+export function init(_query: Query, nav: Navigator) {
+  const user = currentProfile();
   const model = reactive({
     ...header(user),
     values: { workMode: workModeRowText(user.workmode), ...rowValues(user) } as Record<InfoRow, string>,
@@ -138,25 +142,24 @@ export function init() {
     onScroll: (scrollTop: number) => {
       model.solidBar = scrollTop > model.avatarTop;
     },
-    openRow: (row: InfoRow) => {
+    /** Opens a row's editor; what it hands back (the row's new text, or anything else to read the saved profile) shows at once. */
+    openRow: async (row: InfoRow) => {
       const entry = SECTIONS.flatMap((section) => section.rows).find((r) => r.row === row);
-      if (entry) void open('talentPersonView', entry.page, entry.query ?? {});
+      if (!entry) return;
+      const result = await nav.open(entry.page, entry.query ?? {});
+      if (result === undefined) return;
+      model.values[row] = typeof result === 'string' ? result : rowValue(row, currentProfile());
     },
-    openAvatar: () => open('talentPersonView', 'talentRegEditAvatar', { from: 'talentInfo' }),
+    openAvatar: async () => {
+      const avatar = await nav.pick<string>('talentRegEditAvatar');
+      if (avatar) model.avatar = avatarPicture(avatar);
+    },
     avatarFailed: () => {
       model.avatar = DEFAULT_AVATAR;
     },
-    /** An editor saved: its row shows the new value without a reload. */
-    showValue: (row: InfoRow, text: string) => {
-      model.values[row] = text;
-    },
-    /** The avatar screen saved a new avatar. */
-    showAvatar: (avatar: string) => {
-      model.avatar = avatarPicture(avatar);
-    },
   });
 
-  requestProfile((fresh) => {
+  void requestProfile((fresh) => {
     Object.assign(model, header(fresh));
     Object.assign(model.values, rowValues(fresh));
   });
@@ -165,12 +168,3 @@ export function init() {
 }
 
 export type TalentInfoModel = ReturnType<typeof init>;
-
-/** The personal information screen in the resume tab's stack, for its editors to update it in place. */
-export function infoScreen(): TalentInfoModel | undefined {
-  const stack = shell.views.talentPersonView.stack;
-  for (let i = stack.length - 1; i >= 0; i--) {
-    if (stack[i].name === 'talentInfo') return stack[i].model as TalentInfoModel;
-  }
-  return undefined;
-}

@@ -1,31 +1,30 @@
 import { reactive } from 'vue';
-import { open } from '@/app/views';
-import { currentUser } from '@/services/globalService';
-import { textOf, type Record_ } from '@/utils/xhr';
-import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile, wholeNumber } from './resumeProfile';
+import type { Navigator, Query } from '@/app/views';
+import { currentProfile, parseProfile, type TalentProfile } from '@/services/globalService';
+import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile } from './resumeProfile';
 
-function shown(user: Record_) {
+function shown(user: TalentProfile) {
   return {
     avatar: avatarPicture(user.avatar),
-    realname: textOf(user.realname),
-    sextext: textOf(user.sextext),
+    realname: user.realname,
+    sextext: user.sextext,
     age: ageText(user),
     badges: badgesOf(user),
-    paid: wholeNumber(user.paid) ?? 0,
-    resume: wholeNumber(user.resume) ?? 0,
+    paid: user.paid ?? 0,
+    resume: user.resume ?? 0,
   };
 }
 
-function createModel() {
+function createModel(nav: Navigator) {
   const model = reactive({
-    ...shown({}),
+    ...shown(parseProfile({})),
     /** A picture that does not load gives way to the default one. */
     avatarFailed: () => {
       model.avatar = DEFAULT_AVATAR;
     },
-    openInfo: () => open('talentPersonView', 'talentInfo'),
-    openNotice: () => open('talentPersonView', 'talentNotice'),
-    openSetting: () => open('talentPersonView', 'talentSetting'),
+    openInfo: () => nav.open('talentInfo'),
+    openNotice: () => nav.open('talentNotice'),
+    openSetting: () => nav.open('talentSetting'),
   });
   return model;
 }
@@ -35,10 +34,10 @@ export type TalentPersonModel = ReturnType<typeof createModel>;
 let model: TalentPersonModel | null = null;
 
 /** Shows the stored profile at once, then the one the back-end answers with. */
-export function init(): TalentPersonModel {
-  model ??= createModel();
+export function init(_query: Query, nav: Navigator): TalentPersonModel {
+  model ??= createModel(nav);
   const current = model;
-  Object.assign(current, shown(currentUser()));
-  requestProfile((user) => Object.assign(current, shown(user)));
+  Object.assign(current, shown(currentProfile()));
+  void requestProfile((user) => Object.assign(current, shown(user)));
   return current;
 }

@@ -1,63 +1,56 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
-import { back, type Query, type ViewName } from '@/app/views';
-import { currentUser, patchCurrentUser } from '@/services/globalService';
-import { getApiCall, isOk, textOf } from '@/utils/xhr';
+import { submitting } from '@/app/submitting';
+import type { Navigator, Query } from '@/app/views';
+import { currentProfile, patchProfile } from '@/services/globalService';
+import { getApiCall, isOk } from '@/utils/xhr';
 import { createImageUploader, type UploadResult } from '@/components/ImageUploader';
-import { completionForm } from '@/page/account/talentRegEdit';
 import { avatarPicture, SMALL_STYLE } from './resumeProfile';
-import { infoScreen } from './talentInfo';
 
 export const MESSAGES = {
   noImage: '没有上传图片！',
   failed: '头像上传失败！',
 } as const;
 
-export function init(query: Query = {}) {
-  // Opened from the personal information screen in the resume tab, or from the completion form in the login view.
-  const fromInfo = query.from === 'talentInfo';
-  const view: ViewName = fromInfo ? 'talentPersonView' : 'loginView';
-  const uploader = createImageUploader('talentRegEditAvatar');
+export const AVATAR_UPLOADER = {
+  signatureKind: 'talentRegEditAvatar',
+  placeholder: '请上传头像',
+  sheetTitle: '选择上传方式',
+  gallery: '从相册中选择图片',
+  loadingAfterGallery: true,
+  loadingBeforeCamera: true,
+  emptyOnPick: true,
+} as const;
+
+/** Hands back the new avatar ("@!s" address) to the screen that opened it. */
+export function init(_query: Query, nav: Navigator) {
+  const uploader = createImageUploader(AVATAR_UPLOADER);
 
   const model = reactive({
-    avatar: avatarPicture(textOf(currentUser().avatar)),
+    avatar: avatarPicture(currentProfile().avatar),
     uploader,
     submit,
     dispose: () => uploader.dispose(),
   });
 
-  async function onSaved(reply: unknown, address: string): Promise<void> {
-    flags.isSubmit = false;
-    if (!isOk(reply)) {
-      ui.hideIndicator();
-      flags.isBack = 1;
+  async function save({ address }: UploadResult): Promise<void> {
+    if (!address) return ui.alert(MESSAGES.noImage);
+    const result = await submitting(
+      () => getApiCall({ func: 'TalentUser.EditAvatar', method: 'post', data: { avatar: address, from: 'editAvatar' } }),
+      { failureText: MESSAGES.failed },
+    );
+    flags.isBack = 1;
+    if (result?.kind !== 'served') return;
+    if (!isOk(result.reply)) {
       await ui.alert(MESSAGES.failed);
       return;
     }
     const avatar = address + SMALL_STYLE;
-    patchCurrentUser({ avatar });
+    patchProfile({ avatar });
     model.avatar = avatar;
-    if (fromInfo) infoScreen()?.showAvatar(avatar);
-    else completionForm()?.showAvatar(avatar);
     uploader.clear();
-    ui.hideIndicator();
-    flags.isBack = 1;
-    await back(view);
-  }
-
-  async function save({ address }: UploadResult): Promise<void> {
-    if (!address) return ui.alert(MESSAGES.noImage);
-    if (flags.isSubmit) return;
-    flags.isSubmit = true;
-    getApiCall(
-      { func: 'TalentUser.EditAvatar', method: 'post', data: { avatar: address, from: 'editAvatar' } },
-      (reply) => onSaved(reply, address),
-      (reason) => {
-        // No answer at all is a failed save too; a login-level code has been dealt with already.
-        if (reason === 'transport') void ui.alert(MESSAGES.failed);
-      },
-    );
+    await nav.back({ result: avatar });
   }
 
   async function submit(): Promise<void> {

@@ -1,54 +1,66 @@
 import { LocalStore } from '@/utils/localStore';
-import { clearPageLocalStorage } from '@/services/globalService';
+import { STORE_KEYS } from '@/utils/storeKeys';
 import { bridge } from '@/platform';
-import { flags } from '@/app/flags';
-import { ui } from '@/app/ui';
-import { texts } from '@/lang';
-import { emptyTabbar } from '@/app/views';
-import { restartToLogin, returnToLogin } from '@/app/shell';
+import type { ServiceName } from '@contract/services';
+import { RESULT_CODES, RET_KICKED_OUT, RET_OK, RET_SESSION_EXPIRED, type ApiData, type ApiEnvelope } from '@contract/envelope';
+import { isRecord, type Record_ } from '@/utils/fields';
 import { send } from './transport';
 import { apiBase } from './apiBase';
-import {
-  RET_BAD_CREDENTIALS,
-  RET_KICKED_OUT,
-  RET_OK,
-  RET_SESSION_EXPIRED,
-  RET_SESSION_EXPIRED_2,
-  RET_UNKNOWN_ERROR,
-  type ApiData,
-  type ApiEnvelope,
-} from '@contract/envelope';
 
 export type { ApiEnvelope, ApiData } from '@contract/envelope';
+export { RESULT_CODES } from '@contract/envelope';
 
 export type Fields = Record<string, unknown>;
 
 export interface ApiRequest {
-  /** The service, `Module.Method`. */
-  func: string;
+  func: ServiceName;
   data?: Fields;
   /** "get" (default) or "post", in any case. */
   method?: string;
 }
 
-/** Receives the parsed reply: untrusted, check before use (see the readers below). */
-export type ReplyHandler = (reply: unknown) => void | Promise<void>;
-/**
- * Told when the reply handler will not run for a request that was sent:
- * "transport" when no reply came (no answer in time, an HTTP error, a body
- * that is not JSON), "intercepted" when the client handled a login-level code.
- */
-export type FailureHandler = (reason: 'transport' | 'intercepted') => void;
+/** Why no usable reply came: no answer at all, no answer in time, an HTTP error, a body that is not JSON. */
+export type FailureReason = 'network' | 'timeout' | 'http' | 'parse';
+
+/** How a call ended. Only a served reply reaches the screen's own rules; it is untrusted, read it with the readers below. */
+export type ApiResult =
+  | { kind: 'served'; reply: unknown }
+  | { kind: 'offline' }
+  | { kind: 'intercepted'; ret: number }
+  | { kind: 'failed'; reason: FailureReason };
+
+/** What the client tells the shell; installed at start-up (tests install the shell's own). */
+export interface ClientHooks {
+  /** Whether the indicator and the submit guard are up as a request goes out. */
+  held(): { indicator: boolean; submit: boolean };
+  hideIndicator(): void;
+  releaseSubmit(): void;
+  toast(text: string): void;
+  /** Another phone logged in with this account (408 to an ordinary call). */
+  kickedOut(message: string): Promise<void>;
+  /** The login call was answered 401, or could not be sent: back to a fresh login view. */
+  returnToLogin(): void;
+  /** The text shown when there is no network. */
+  noNetworkText(): string;
+}
+
+const inertHooks: ClientHooks = {
+  held: () => ({ indicator: false, submit: false }),
+  hideIndicator: () => undefined,
+  releaseSubmit: () => undefined,
+  toast: () => undefined,
+  kickedOut: async () => undefined,
+  returnToLogin: () => undefined,
+  noNetworkText: () => '',
+};
+
+let hooks: ClientHooks = inertHooks;
+
+export function installClientHooks(installed: ClientHooks): void {
+  hooks = installed;
+}
 
 export const REQUEST_TIMEOUT_MS = 15000;
-
-export const RESULT_CODES: Readonly<Record<number, string>> = {
-  [RET_SESSION_EXPIRED]: '您会话已过期，请重新登录！',
-  [RET_KICKED_OUT]: '该账号已在其他手机上登录！',
-  [RET_SESSION_EXPIRED_2]: '您会话已过期，请重新登录！',
-  [RET_UNKNOWN_ERROR]: 'Unknown error,please login again',
-  [RET_BAD_CREDENTIALS]: 'User name or password does not match',
-};
 
 function text(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -67,20 +79,12 @@ function offline(): boolean {
   return kind === 'none' || kind === 'unknown';
 }
 
-/** What was held when a request went out: only that is released if no usable reply comes back. */
-interface Held {
-  indicator: boolean;
-  submit: boolean;
-}
+type Held = ReturnType<ClientHooks['held']>;
 
-function held(): Held {
-  return { indicator: ui.isIndicatorShown(), submit: flags.isSubmit };
-}
-
-/** Releases what a request may hold when no usable reply reaches the screen. */
-function release(what: Held = { indicator: true, submit: true }): void {
-  if (what.indicator) ui.hideIndicator();
-  if (what.submit) flags.isSubmit = false;
+/** Releases what was up when the request went out, and only that. */
+function release(what: Held): void {
+  if (what.indicator) hooks.hideIndicator();
+  if (what.submit) hooks.releaseSubmit();
 }
 
 function parse(body: string): { ok: true; value: unknown } | { ok: false } {
@@ -92,20 +96,13 @@ function parse(body: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-async function deliver(handler: ReplyHandler, reply: unknown, what: Held): Promise<void> {
-  try {
-    await handler(reply);
-  } catch (error) {
-    // A reply the screen could not take must not leave it stuck.
-    release(what);
-    console.error('reply handler failed', error);
-  }
-}
+const isTimeout = (error: unknown) =>
+  error instanceof Error && (error.name === 'AbortError' || error.name === 'TimeoutError' || error.message === 'timeout');
 
 async function request(
   { func, data = {}, method }: ApiRequest,
   identity: Array<[string, unknown]>,
-): Promise<{ ok: true; reply: unknown } | { ok: false }> {
+): Promise<{ kind: 'served'; reply: unknown } | { kind: 'failed'; reason: FailureReason }> {
   const verb = method?.toLowerCase() === 'post' ? 'POST' : 'GET';
   const fields = [...Object.entries(data), ...identity];
   const address = `${apiBase()}?service=${encodeURIComponent(func)}`;
@@ -116,11 +113,11 @@ async function request(
       body: verb === 'POST' ? encode(fields) : undefined,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    if (response.status < 200 || response.status >= 300) return { ok: false };
+    if (response.status < 200 || response.status >= 300) return { kind: 'failed', reason: 'http' };
     const parsed = parse(response.text);
-    return parsed.ok ? { ok: true, reply: parsed.value } : { ok: false };
-  } catch {
-    return { ok: false };
+    return parsed.ok ? { kind: 'served', reply: parsed.value } : { kind: 'failed', reason: 'parse' };
+  } catch (error) {
+    return { kind: 'failed', reason: isTimeout(error) ? 'timeout' : 'network' };
   }
 }
 
@@ -128,10 +125,18 @@ function retOf(reply: unknown): unknown {
   return typeof reply === 'object' && reply !== null ? (reply as { ret?: unknown }).ret : undefined;
 }
 
+/** The listed result code of a reply: numeric equality only, a `ret` of text "401" is not one. */
+function resultCodeOf(reply: unknown): number | undefined {
+  const ret = retOf(reply);
+  return typeof ret === 'number' && Object.prototype.hasOwnProperty.call(RESULT_CODES, ret) ? ret : undefined;
+}
+
 function clientField(): Array<[string, unknown]> {
   const device = bridge();
   return device ? [['client', device.deviceId()]] : [];
 }
+
+const stored = (key: string) => LocalStore.get(key) ?? '';
 
 let kickingOut = false;
 
@@ -139,10 +144,7 @@ async function kickOut(): Promise<void> {
   if (kickingOut) return;
   kickingOut = true;
   try {
-    emptyTabbar();
-    clearPageLocalStorage();
-    await ui.alert(RESULT_CODES[RET_KICKED_OUT]);
-    restartToLogin();
+    await hooks.kickedOut(RESULT_CODES[RET_KICKED_OUT]);
   } finally {
     kickingOut = false;
   }
@@ -151,90 +153,79 @@ async function kickOut(): Promise<void> {
 /**
  * The ordinary call: adds the identity fields, refuses to send without a
  * network, and handles the login-level result codes before the screen sees
- * the reply. Returns false when nothing was sent.
+ * the reply.
  */
-export function getApiCall(req: ApiRequest, handler: ReplyHandler, onFailure?: FailureHandler): boolean {
+export async function getApiCall(req: ApiRequest): Promise<ApiResult> {
+  const holding = hooks.held();
   if (offline()) {
-    release();
-    ui.toast(texts().error.no_network);
-    return false;
+    release({ indicator: true, submit: true });
+    hooks.toast(hooks.noNetworkText());
+    return { kind: 'offline' };
   }
   const identity: Array<[string, unknown]> = [
     ...clientField(),
-    ['userId', LocalStore.get('userId') ?? ''],
-    ['loginName', LocalStore.get('loginName') ?? ''],
-    ['token', LocalStore.get('token') ?? ''],
+    ['userId', stored(STORE_KEYS.userId)],
+    ['loginName', stored(STORE_KEYS.loginName)],
+    ['token', stored(STORE_KEYS.token)],
   ];
-  const holding = held();
-  void request(req, identity).then(async (outcome) => {
-    if (!outcome.ok) {
-      release(holding);
-      onFailure?.('transport');
-      return;
-    }
-    const ret = retOf(outcome.reply);
-    if (typeof ret === 'number' && ret in RESULT_CODES) {
-      release(holding);
-      onFailure?.('intercepted');
-      if (ret === RET_KICKED_OUT) await kickOut();
-      else ui.toast(RESULT_CODES[ret]);
-      return;
-    }
-    await deliver(handler, outcome.reply, holding);
-  });
-  return true;
+  const outcome = await request(req, identity);
+  if (outcome.kind === 'failed') {
+    release(holding);
+    return outcome;
+  }
+  const ret = resultCodeOf(outcome.reply);
+  if (ret !== undefined) {
+    release(holding);
+    if (ret === RET_KICKED_OUT) await kickOut();
+    else hooks.toast(RESULT_CODES[ret]);
+    return { kind: 'intercepted', ret };
+  }
+  return outcome;
 }
 
 /** The login call: only `client` is added; 401 sends the user back to a fresh login view; 408 reaches the caller. */
-export function getLoginApiCall(req: ApiRequest, handler: ReplyHandler, onFailure?: FailureHandler): boolean {
+export async function getLoginApiCall(req: ApiRequest): Promise<ApiResult> {
   if (offline()) {
-    ui.hideIndicator();
-    ui.toast(texts().error.no_network);
-    returnToLogin();
-    return false;
+    hooks.hideIndicator();
+    hooks.toast(hooks.noNetworkText());
+    hooks.returnToLogin();
+    return { kind: 'offline' };
   }
-  const holding = held();
-  void request(req, clientField()).then(async (outcome) => {
-    if (!outcome.ok) {
-      release(holding);
-      onFailure?.('transport');
-      return;
-    }
-    const ret = retOf(outcome.reply);
-    if (typeof ret === 'number' && ret !== RET_KICKED_OUT && ret in RESULT_CODES) {
-      release(holding);
-      onFailure?.('intercepted');
-      ui.toast(RESULT_CODES[ret]);
-      if (ret === RET_SESSION_EXPIRED) returnToLogin();
-      return;
-    }
-    await deliver(handler, outcome.reply, holding);
-  });
-  return true;
+  const holding = hooks.held();
+  const outcome = await request(req, clientField());
+  if (outcome.kind === 'failed') {
+    release(holding);
+    return outcome;
+  }
+  const ret = resultCodeOf(outcome.reply);
+  if (ret !== undefined && ret !== RET_KICKED_OUT) {
+    release(holding);
+    hooks.toast(RESULT_CODES[ret]);
+    if (ret === RET_SESSION_EXPIRED) hooks.returnToLogin();
+    return { kind: 'intercepted', ret };
+  }
+  return outcome;
 }
 
 const packaged = import.meta.glob<unknown>('../../api/*.json', { import: 'default' });
 
-/** Reads a data file packaged with the app (`api/<func>.json`). */
-export function getJsonCall(req: { func: string }, handler: ReplyHandler, onFailure?: FailureHandler): void {
+/** Reads a data file packaged with the app (`api/<func>.json`): served like a reply, or failed. */
+export async function getJsonCall(req: { func: string }): Promise<ApiResult> {
   const load = packaged[`../../api/${req.func}.json`];
-  if (!load) {
-    onFailure?.('transport');
-    return;
+  if (!load) return { kind: 'failed', reason: 'network' };
+  try {
+    return { kind: 'served', reply: await load() };
+  } catch {
+    return { kind: 'failed', reason: 'network' };
   }
-  void load().then(
-    (content) => deliver(handler, content, held()),
-    () => onFailure?.('transport'),
-  );
+}
+
+/** The reply of a served call, or undefined for every other outcome. */
+export function replyOf(result: ApiResult | undefined): unknown {
+  return result?.kind === 'served' ? result.reply : undefined;
 }
 
 // ---- Reading replies. Everything from the back-end is untrusted.
-
-export type Record_ = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Record_ {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function dataOf(reply: unknown): Partial<ApiData> | undefined {
   if (!isRecord(reply) || !isRecord(reply.data)) return undefined;
@@ -290,11 +281,4 @@ export function refusalOf(reply: unknown): number | undefined {
   if (typeof result === 'number') return result;
   if (typeof result === 'string' && /^-?\d+$/.test(result)) return Number(result);
   return undefined;
-}
-
-/** A field as display text: numbers and text pass, anything else is empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { PAGES, pageFiles, type PageName } from '@/pages';
+import { isBuilt, loadPage, pagesNotBuilt } from '@/router';
+import { openPage } from '@/app/views';
+
+/** The pages still to build; a page leaves this list when its screen is built. */
+const NOT_BUILT_YET: PageName[] = [
+  'talentSetting',
+  'talentUserInfo',
+  'talentChangeMobile',
+  'talentChangePassword',
+  'talentNationality',
+  'talentWeight',
+  'talentHeight',
+  'talentEmail',
+  'talentQQ',
+  'talentWeiXin',
+  'talentHomeTown',
+  'talentWorkMode',
+  'talentFullWorkingTime',
+  'talentJobTitle',
+  'talentSkill',
+  'addTalentSkill',
+  'talentExperience',
+  'addExperience',
+  'talentEducation',
+  'addEducation',
+  'talentMajor',
+  'talentCertificate',
+  'addCertificate',
+  'talentCertificateFilter',
+  'talentHangyeFilter',
+  'tsSearch',
+  'areaFilter',
+  'chooseProvinceFilter',
+  'tsKeySearch',
+  'qualificationsFilter',
+  'selectChildrenQualification',
+  'talentNotice',
+  'talentMyNoticeShow',
+  'talentSystemNoticeShow',
+  'talentHangye',
+  'talentHangyeShow',
+  'help',
+  'helpGuide',
+  'helpQuestion',
+  'helpShow',
+  'about',
+  'appIntro',
+  'weChat',
+  'talentFeedback',
+];
+
+describe('the page manifest', () => {
+  it('knows which pages are not built yet', () => {
+    expect(pagesNotBuilt().sort()).toEqual([...NOT_BUILT_YET].sort());
+  });
+
+  it('gives every built page with a controller a module that exports init', async () => {
+    const built = (Object.keys(PAGES) as PageName[]).filter(isBuilt);
+    for (const page of built) {
+      const loaded = await loadPage(page);
+      expect(loaded?.component, page).toBeTruthy();
+      if (pageFiles(page).controller) expect(loaded?.controller, page).not.toBeNull();
+    }
+  });
+
+  it.each([
+    ['a page outside the manifest', 'noSuchPage'],
+    ['a page not built yet', NOT_BUILT_YET[0]],
+  ])('fails loudly in tests when asked to open %s', async (_case, page) => {
+    await expect(openPage('talentPersonView', page as PageName)).rejects.toThrow(/page /);
+  });
+});

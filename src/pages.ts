@@ -1,0 +1,121 @@
+import type { ViewName } from '@/app/views';
+
+/** The folders under `page/`. */
+export type PageArea = 'account' | 'resume' | 'agency' | 'news' | 'notice' | 'study' | 'help';
+
+export interface PageSpec {
+  area: PageArea;
+  /** The stacks the page is opened in (the caller's stack decides). */
+  views: readonly ViewName[];
+  /** Template file under `page/<area>/`, without `.vue`; defaults to the page name. */
+  template?: string;
+  /** Controller module under `page/<area>/`; defaults to the page name; `false`: shown as it is. */
+  controller?: string | false;
+  /** The controller runs without the opening query. */
+  withoutQuery?: boolean;
+  /** The first page of a tab view: the tab bar shows on it. */
+  tab?: true;
+}
+
+const ACCOUNT = ['loginView'] as const;
+const RESUME = ['talentPersonView'] as const;
+const AGENCY = ['talentTsView'] as const;
+const STUDY = ['talentStudyView'] as const;
+
+/**
+ * Every page of the app. A page is built when its template exists; pages
+ * not built yet are listed here all the same, so links to them are typed.
+ */
+export const PAGES = {
+  // The login view and the account screens it leads to.
+  loginView: { area: 'account', views: ACCOUNT, controller: 'login' },
+  talentRegister: { area: 'account', views: ACCOUNT },
+  terms: { area: 'account', views: ACCOUNT, controller: false },
+  talentRegEdit: { area: 'account', views: ACCOUNT },
+  talentRegChooseCity: { area: 'account', views: ['loginView', 'talentPersonView'] },
+  regWorkMode: { area: 'account', views: ACCOUNT },
+  talentForgetPassword: { area: 'account', views: ACCOUNT },
+  talentChangeDevice: { area: 'account', views: ACCOUNT },
+  // Account settings, reached from the resume tab.
+  talentSetting: { area: 'account', views: RESUME },
+  talentUserInfo: { area: 'account', views: RESUME },
+  talentChangeMobile: { area: 'account', views: RESUME },
+  talentChangePassword: { area: 'account', views: RESUME },
+
+  // The resume tab and its editors.
+  talentPersonView: { area: 'resume', views: RESUME, controller: 'talentPerson', tab: true },
+  talentInfo: { area: 'resume', views: RESUME },
+  talentRegEditAvatar: { area: 'resume', views: ['loginView', 'talentPersonView'] },
+  talentNationality: { area: 'resume', views: RESUME },
+  talentWeight: { area: 'resume', views: RESUME },
+  talentHeight: { area: 'resume', views: RESUME },
+  talentEmail: { area: 'resume', views: RESUME },
+  talentQQ: { area: 'resume', views: RESUME },
+  talentWeiXin: { area: 'resume', views: RESUME },
+  talentHomeTown: { area: 'resume', views: RESUME },
+  talentWorkMode: { area: 'resume', views: RESUME },
+  talentFullWorkingTime: { area: 'resume', views: RESUME },
+  talentJobTitle: { area: 'resume', views: RESUME },
+  talentSkill: { area: 'resume', views: RESUME },
+  addTalentSkill: { area: 'resume', views: RESUME },
+  talentExperience: { area: 'resume', views: RESUME },
+  addExperience: { area: 'resume', views: RESUME },
+  talentEducation: { area: 'resume', views: RESUME },
+  addEducation: { area: 'resume', views: RESUME },
+  talentMajor: { area: 'resume', views: RESUME },
+  talentCertificate: { area: 'resume', views: RESUME },
+  addCertificate: { area: 'resume', views: RESUME },
+  talentCertificateFilter: { area: 'resume', views: RESUME },
+  talentHangyeFilter: { area: 'resume', views: ['talentStudyView', 'talentPersonView'] },
+
+  // Agencies.
+  talentTsView: { area: 'agency', views: AGENCY, controller: 'talentTs', tab: true },
+  tsSearch: { area: 'agency', views: AGENCY },
+  areaFilter: { area: 'agency', views: AGENCY },
+  chooseProvinceFilter: { area: 'agency', views: AGENCY },
+  tsKeySearch: { area: 'agency', views: AGENCY },
+  qualificationsFilter: { area: 'agency', views: AGENCY },
+  selectChildrenQualification: { area: 'agency', views: AGENCY },
+  talentTsShow: { area: 'agency', views: ['talentTsView', 'talentNewsView'] },
+
+  // Company news.
+  talentNewsView: { area: 'news', views: ['talentNewsView'], controller: 'talentNews', tab: true },
+
+  // Notices, from the resume tab.
+  talentNotice: { area: 'notice', views: RESUME, withoutQuery: true },
+  talentMyNoticeShow: { area: 'notice', views: RESUME },
+  talentSystemNoticeShow: { area: 'notice', views: RESUME },
+
+  // Study tab and industry news.
+  talentStudyView: { area: 'study', views: STUDY, tab: true },
+  talentHangye: { area: 'study', views: STUDY },
+  talentHangyeShow: { area: 'study', views: STUDY },
+
+  // Help, about and feedback, from the settings.
+  help: { area: 'help', views: RESUME },
+  helpGuide: { area: 'help', views: RESUME, controller: false },
+  helpQuestion: { area: 'help', views: RESUME, controller: false },
+  helpShow: { area: 'help', views: RESUME },
+  about: { area: 'help', views: RESUME },
+  appIntro: { area: 'help', views: RESUME, controller: false },
+  weChat: { area: 'help', views: RESUME, controller: false },
+  talentFeedback: { area: 'help', views: RESUME },
+} as const satisfies Record<string, PageSpec>;
+
+export type PageName = keyof typeof PAGES;
+
+export function isPageName(name: string): name is PageName {
+  return Object.prototype.hasOwnProperty.call(PAGES, name);
+}
+
+export function pageSpec(name: PageName): PageSpec {
+  return PAGES[name];
+}
+
+/** The page's template and controller paths under `page/`. */
+export function pageFiles(name: PageName): { template: string; controller: string | null } {
+  const spec: PageSpec = PAGES[name];
+  const template = `${spec.area}/${spec.template ?? name}`;
+  const controller = spec.controller === false ? null : `${spec.area}/${spec.controller ?? name}`;
+  return { template, controller };
+}
