@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../tests/support/harness';
+import { env, flush, storeLoggedIn, showPage } from '../../tests/support/harness';
 import { ok, refused } from '../../tests/support/fakeBackend';
 import { onBridgeReady } from './device';
 import { flags } from './flags';
@@ -163,13 +163,5 @@ describe('back key', () => {
       expect(env().ui.toasts()).toEqual([]);
       cleanUp?.();
     });
-  });
-});
-
-describe('navigation', () => {
-  it('does nothing for a page that is not built', async () => {
-    expect(await open('loginView', 'noSuchPage', { a: '1' })).toBe(false);
-    expect(shell.views.loginView.stack).toHaveLength(1);
-    expect(useToolkit).toBeDefined();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, storeLoggedIn } from '../../tests/support/harness';
 import { startBranch } from './start';
-import { onTabTapped, enterMainScreen } from './shell';
+import { onTabTapped, enterMain, MAIN_ENTRIES } from './shell';
 import { shell, tabbarShown } from './views';
 import * as router from '@/router';
 
@@ -50,12 +50,31 @@ describe('the "简历" tab', () => {
 describe('entering the main screen', () => {
   it('fills the tab bar at once for the device-change caller but shows its view after the delay', async () => {
     env();
-    const entered = enterMainScreen({ target: 'talentPersonView', order: ['talentPersonView'], delayMs: 1000, fillAtOnce: true });
+    const entered = enterMain(MAIN_ENTRIES.deviceChange);
     expect(shell.tabbar.filled).toBe(true);
     expect(shell.active).toBe('loginView');
     await vi.advanceTimersByTimeAsync(1000);
     await entered;
     expect(shell.active).toBe('talentPersonView');
     expect(shell.tabbar.current).toBe('talentPersonView');
+  });
+
+  it.each([
+    ['login', MAIN_ENTRIES.login, 1000, 'talentTsView', true],
+    ['registration completion', MAIN_ENTRIES.registration, 500, 'talentTsView', false],
+    ['device change', MAIN_ENTRIES.deviceChange, 1000, 'talentPersonView', true],
+  ] as const)('after %s shows its view after %i ms, the "简历" refresh bound: %s', async (_, entry, delay, view, bound) => {
+    storeLoggedIn();
+    env().ui.toolkit.showIndicator('x');
+    const entered = enterMain(entry);
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(shell.active).toBe('loginView');
+    await vi.advanceTimersByTimeAsync(1);
+    await entered;
+    expect([shell.active, tabbarShown(), env().ui.indicatorShown]).toEqual([view, true, false]);
+    const controller = await router.loadController('talentPersonView');
+    const spy = vi.spyOn(controller!, 'init');
+    await onTabTapped('talentPersonView');
+    expect(spy).toHaveBeenCalledTimes(bound ? 1 : 0);
   });
 });

@@ -5,7 +5,8 @@ import { useToolkit } from '@/app/ui';
 import { useBridge } from '@/platform';
 import { useTexts } from '@/lang';
 import zhCn from '@/lang/zh-cn';
-import { resetShell } from '@/app/views';
+import { openPage, resetShell, type Query, type ViewName } from '@/app/views';
+import type { PageName } from '@/pages';
 import { resetBackKey } from '@/app/backKey';
 import { installShellHooks } from '@/app/clientHooks';
 import { clearSubmitGuard } from '@/app/submitting';
@@ -61,4 +62,11 @@ export function storeLoggedIn(user: Record<string, unknown> = {}, extra: Record<
   LocalStore.set('status', 3);
   LocalStore.set('user', { userid: 1001, mobile: '13800138001', ...user });
   for (const [key, value] of Object.entries(extra)) LocalStore.set(key, value);
+}
+
+/** Opens a page as a screen would and resolves once it shows, with its model. */
+export async function showPage<M = unknown>(view: ViewName, name: PageName, query: Query = {}): Promise<M> {
+  const opened = await openPage(view, name, query);
+  if (!opened) throw new Error(`${name} did not open`);
+  return opened.entry.model as M;
 }

@@ -1,3 +1,4 @@
+import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
@@ -13,7 +14,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function form(mobile = '13800138001', password = 'xq123456') {
-  const model = init();
+  const model = init({}, navigatorFor('loginView'));
   model.mobile = mobile;
   model.password = password;
   return model;
@@ -25,7 +26,7 @@ const info = (fields: Record<string, unknown>) =>
 describe('login form', () => {
   it('is pre-filled with the stored login name and an empty password', () => {
     LocalStore.set('loginName', '13900139000');
-    const model = init();
+    const model = init({}, navigatorFor('loginView'));
     expect([model.mobile, model.password]).toEqual(['13900139000', '']);
   });
 

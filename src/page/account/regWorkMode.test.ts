@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { open, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type WorkModeModel } from './regWorkMode';
 import type { RegEditModel } from './talentRegEdit';
@@ -12,9 +12,10 @@ afterEach(() => vi.useRealTimers());
 
 async function openFromCompletionForm(workmode: unknown = []): Promise<{ form: RegEditModel; chooser: WorkModeModel }> {
   storeLoggedIn({ workmode, workmodetext: '' }, { status: 0 });
-  await open('loginView', 'talentRegEdit', { from: 'register' });
+  await showPage('loginView', 'talentRegEdit', { from: 'register' });
   const form = topPage('loginView').model as RegEditModel;
-  await form.openWorkMode();
+  void form.openWorkMode();
+  await flush();
   return { form, chooser: topPage('loginView').model as WorkModeModel };
 }
 

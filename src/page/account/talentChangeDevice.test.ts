@@ -4,7 +4,7 @@ import { open, shell, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { getApiCall } from '@/utils/xhr';
-import { env, flush } from '../../../tests/support/harness';
+import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type ChangeDeviceModel } from './talentChangeDevice';
 
@@ -23,7 +23,7 @@ function storePendingLogin(): void {
 
 async function openScreen(query: Record<string, string> = { mobile: MOBILE }, code = '654321'): Promise<ChangeDeviceModel> {
   storePendingLogin();
-  await open('loginView', 'talentChangeDevice', query);
+  await showPage('loginView', 'talentChangeDevice', query);
   const model = topPage('loginView').model as ChangeDeviceModel;
   model.code = code;
   return model;

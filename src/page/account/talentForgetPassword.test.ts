@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { back, open, shell, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush } from '../../../tests/support/harness';
+import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type ForgetPasswordModel } from './talentForgetPassword';
 
@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 const MOBILE = '13800138001';
 
 async function openScreen(fields: Partial<ForgetPasswordModel> = {}): Promise<ForgetPasswordModel> {
-  await open('loginView', 'talentForgetPassword');
+  await showPage('loginView', 'talentForgetPassword');
   const model = topPage('loginView').model as ForgetPasswordModel;
   Object.assign(model, { mobile: MOBILE, code: '123456', password: 'abc123', confirm: 'abc123', ...fields });
   return model;

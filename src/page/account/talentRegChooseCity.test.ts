@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { open, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import type { CityPicker } from '@/components/cityPicker';
 import { MESSAGES, type ChooseCityModel } from './talentRegChooseCity';
@@ -14,9 +14,10 @@ afterEach(() => vi.useRealTimers());
 
 async function openFromCompletionForm(): Promise<{ form: RegEditModel; chooser: ChooseCityModel }> {
   storeLoggedIn({ areaid: '0', areaname: '' }, { status: 0 });
-  await open('loginView', 'talentRegEdit', { from: 'register' });
+  await showPage('loginView', 'talentRegEdit', { from: 'register' });
   const form = topPage('loginView').model as RegEditModel;
-  await form.openCity();
+  void form.openCity();
+  await flush();
   await flush();
   return { form, chooser: topPage('loginView').model as ChooseCityModel };
 }
@@ -67,7 +68,7 @@ describe('choosing a city', () => {
   it('from the personal information screen fills its work-place row, cut to ten characters, and goes back there', async () => {
     env().backend.on('TalentUser.editCity', ok());
     storeLoggedIn({ areaid: '2', areaname: '北京市' });
-    await open('talentPersonView', 'talentInfo');
+    await showPage('talentPersonView', 'talentInfo');
     const info = topPage('talentPersonView').model as TalentInfoModel;
     info.openRow('area');
     await flush();
@@ -81,7 +82,7 @@ describe('choosing a city', () => {
 
   it('does not create a profile record when none is stored', async () => {
     env().backend.on('TalentUser.editCity', ok());
-    await open('loginView', 'talentRegChooseCity');
+    await showPage('loginView', 'talentRegChooseCity');
     await (topPage('loginView').model as ChooseCityModel).choose({ linkageid: '2', name: '北京市' });
     await flush();
     expect(LocalStore.get('user')).toBeUndefined();

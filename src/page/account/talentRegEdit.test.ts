@@ -4,7 +4,7 @@ import { hasOpenPopup } from '@/app/popups';
 import { open, shell, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
-import { env, flush } from '../../../tests/support/harness';
+import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { BIRTH_DATE_COLUMNS, birthDateOf, clampBirthDate } from './birthDate';
 import { MESSAGES, completionForm, type RegEditModel } from './talentRegEdit';
@@ -25,7 +25,7 @@ function storeRegistered(user: Record<string, unknown> = {}): void {
 
 async function openForm(user: Record<string, unknown> = {}, fields: Partial<RegEditModel> = {}): Promise<RegEditModel> {
   storeRegistered(user);
-  await open('loginView', 'talentRegEdit', { from: 'register' });
+  await showPage('loginView', 'talentRegEdit', { from: 'register' });
   const model = topPage('loginView').model as RegEditModel;
   Object.assign(model, fields);
   return model;

@@ -3,7 +3,7 @@ import { flags } from '@/app/flags';
 import { back, fillTabbar, open, setActiveView, shell, showToolbar, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
-import { env, flush } from '../../../tests/support/harness';
+import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type RegisterModel } from './talentRegister';
 
@@ -13,7 +13,7 @@ afterEach(() => vi.useRealTimers());
 const MOBILE = '13912345678';
 
 async function openScreen(fields: Partial<RegisterModel> = {}): Promise<RegisterModel> {
-  await open('loginView', 'talentRegister');
+  await showPage('loginView', 'talentRegister');
   const model = topPage('loginView').model as RegisterModel;
   Object.assign(model, { mobile: MOBILE, code: '123456', password: 'abc123', confirm: 'abc123', ...fields });
   return model;
@@ -200,7 +200,8 @@ describe('registering', () => {
 
   it('opens the terms in the login view', async () => {
     const model = await openScreen();
-    await model.openTerms();
+    void model.openTerms();
+    await flush();
     expect(topPage('loginView').name).toBe('terms');
   });
 });

@@ -1,3 +1,4 @@
+import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
@@ -40,7 +41,7 @@ async function scrollToBottom(model: ReturnType<typeof init>, tab: SubTab) {
 describe('the job-seeking tab', () => {
   it('asks for page 1 of the three lists at once, showing the empty texts instead of a spinner', async () => {
     script({ recruit: [list(agencies(1, 3))] });
-    const model = init();
+    const model = init({}, navigatorFor('talentTsView'));
     expect(model.active).toBe('recruit');
     expect(SUB_TABS.map((t) => model.lists[t.key].showEmptyText)).toEqual([true, true, true]);
     expect(SUB_TABS.map((t) => pages(t.key))).toEqual([['1'], ['1'], ['1']]);
@@ -52,11 +53,11 @@ describe('the job-seeking tab', () => {
 
   it('a second init builds the lists anew from page 1', async () => {
     script({ recruit: [list(agencies(1, 10)), list(agencies(11, 10)), list(agencies(100, 2))] });
-    const first = init();
+    const first = init({}, navigatorFor('talentTsView'));
     await flush();
     await scrollToBottom(first, 'recruit');
     first.select('favorite');
-    const again = init();
+    const again = init({}, navigatorFor('talentTsView'));
     expect(again.active).toBe('recruit');
     await flush();
     expect(again.lists.recruit.items.map((a) => a.id)).toEqual(['100', '101']);
@@ -64,7 +65,7 @@ describe('the job-seeking tab', () => {
 
   it('serves infinite scrolling only on the visible sub-tab', async () => {
     script({ recruit: [list(agencies(1, 10))], resume: [list(agencies(20, 10))] });
-    const model = init();
+    const model = init({}, navigatorFor('talentTsView'));
     await flush();
     await scrollToBottom(model, 'resume');
     expect(pages('resume')).toEqual(['1']);
@@ -74,7 +75,7 @@ describe('the job-seeking tab', () => {
 
   it('every tap on a sub-tab reloads it from page 1, also on the one shown', async () => {
     script({ resume: [list(agencies(1, 10)), list(agencies(11, 10)), list(agencies(50, 1))] });
-    const model = init();
+    const model = init({}, navigatorFor('talentTsView'));
     await flush();
     model.select('resume');
     await flush();
@@ -87,7 +88,7 @@ describe('the job-seeking tab', () => {
 
   it('a failed refresh empties the favourites, while a failed refresh of "已被收录" keeps its cards', async () => {
     script({ recruit: [list(agencies(1, 4)), ok({ code: 1 })], favorite: [list(agencies(9, 4)), ok({ code: 1 })] });
-    const model = init();
+    const model = init({}, navigatorFor('talentTsView'));
     await flush();
     model.select('favorite');
     await flush();
@@ -101,7 +102,7 @@ describe('the job-seeking tab', () => {
 describe('start()', () => {
   it('refreshes the favourites without changing the visible sub-tab, and the next scroll asks for page 2', async () => {
     script({ favorite: [list(agencies(1, 10)), list(agencies(11, 10)), list(agencies(1, 10)), list(agencies(11, 10))] });
-    const model = init();
+    const model = init({}, navigatorFor('talentTsView'));
     await flush();
     model.select('favorite');
     await flush();
@@ -126,7 +127,7 @@ describe('leaving the list', () => {
     ['favorite', '1'],
   ] as const)('a card of "%s" opens the agency in this tab with from=%s', async (tab, from) => {
     script({ [tab]: [list(agencies(501, 1))] });
-    const model = init();
+    const model = init({}, navigatorFor('talentTsView'));
     await flush();
     model.openAgency(tab, model.lists[tab].items[0]);
     await flush();
@@ -136,7 +137,7 @@ describe('leaving the list', () => {
 
   it('the search icon asks for the search screen from its start, and nothing opens while it is not there', async () => {
     script({});
-    const model = init();
+    const model = init({}, navigatorFor('talentTsView'));
     model.openSearch();
     await flush();
     const pushed = shell.views.talentTsView.stack.slice(1).map((p) => [p.name, p.query]);

@@ -1,3 +1,4 @@
+import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { shell, topPage } from '@/app/views';
@@ -31,7 +32,7 @@ describe('feed', () => {
   it('loads page 1, keeps its raw list for the next start and shows the end spinner of a full page', async () => {
     const raw = [...rawPosts(7), null, rawPost({ id: 8, iscomment: '0' })];
     env().backend.on(FEED, ok({ list: raw, count: 8 }));
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     expect(env().backend.last(FEED)!.fields.page).toBe('1');
     expect(ids(model)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
@@ -42,7 +43,7 @@ describe('feed', () => {
   it('shows the cached first page at once and replaces it with the fresh one', async () => {
     LocalStore.set(CACHE_KEY, rawPosts(2, 50));
     env().backend.on(FEED, list(rawPosts(3)));
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     expect(ids(model)).toEqual(['50', '51']);
     expect([model.list.loaded, model.list.hasData]).toEqual([true, true]);
     await flush();
@@ -53,12 +54,12 @@ describe('feed', () => {
     freshEnv({ os: 'Android' }).device.bridge.osVersion = () => '4.4.2';
     storeLoggedIn();
     LocalStore.set(CACHE_KEY, rawPosts(2, 50));
-    expect(init().list.items).toEqual([]);
+    expect(init({}, navigatorFor('talentNewsView')).list.items).toEqual([]);
   });
 
   it('ends at once after a short page 1', async () => {
     env().backend.on(FEED, list(rawPosts(7)));
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     expect(model.list.endSpinner).toBe(false);
     await scrollToEnd(model);
@@ -67,7 +68,7 @@ describe('feed', () => {
 
   it('pages on by infinite scrolling, 300 ms after the trigger, one trigger at a time', async () => {
     pages({ 1: list(rawPosts(8)), 2: list(rawPosts(8, 9)), 3: list(rawPosts(2, 17)) });
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     model.list.trigger();
     model.list.trigger();
@@ -94,7 +95,7 @@ describe('feed', () => {
       next += 8;
       return page;
     });
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     for (let i = 0; i < 40; i++) await scrollToEnd(model);
     expect(model.list.items).toHaveLength(304);
@@ -107,7 +108,7 @@ describe('feed', () => {
     ['no reply', { fail: 'network' as const }],
   ])('after %s on page 1 with nothing shown, shows the empty text', async (_, reply) => {
     env().backend.on(FEED, reply);
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     expect(model.list.showEmptyText).toBe(true);
     expect(model.list.emptyText).toBe(MESSAGES.empty);
@@ -116,7 +117,7 @@ describe('feed', () => {
   it('keeps the cached posts when page 1 fails, and a failed later page only ends the list', async () => {
     LocalStore.set(CACHE_KEY, rawPosts(8));
     pages({ 1: refused(1) });
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     expect(ids(model)).toHaveLength(8);
     expect([model.list.showEmptyText, model.list.hasData, model.list.endSpinner]).toEqual([false, false, false]);
@@ -131,7 +132,7 @@ describe('feed', () => {
 
   it('refreshes 300 ms after a pull, closing the indicator before page 1 arrives', async () => {
     env().backend.on(FEED, list(rawPosts(3)));
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     let answer!: (reply: Scripted) => void;
     env().backend.on(FEED, () => new Promise<Scripted>((resolve) => (answer = resolve)));
@@ -152,7 +153,7 @@ describe('feed', () => {
     env().backend.on(FEED, (request) =>
       request.fields.page === '2' ? new Promise<Scripted>((resolve) => (answerPage2 = resolve)) : list(rawPosts(8)),
     );
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     model.list.trigger();
     vi.advanceTimersByTime(300);
@@ -167,7 +168,7 @@ describe('feed', () => {
   it('sends the page and position of a liked post', async () => {
     pages({ 1: list(rawPosts(8)), 2: list(rawPosts(3, 9)) });
     env().backend.on('News.Support', ok());
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     await scrollToEnd(model);
     await model.news.like(model.list.items[9]);
@@ -180,7 +181,7 @@ describe('feed', () => {
     env().backend.on(FEED, list([rawPost({ id: 1 }), rawPost({ id: 2, myself: true }), rawPost({ id: 3 })]));
     env().backend.on('News.deleteNews', ok());
     env().backend.on('Comment.GetCommentList', list([]));
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     model.news.remove(model.list.items[1]);
     await flush();
@@ -190,7 +191,7 @@ describe('feed', () => {
 
   it("opens the agency of a post in the news tab's stack", async () => {
     env().backend.on(FEED, list([rawPost({ userid: 5003, iscomment: '0' })]));
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     model.news.openAgency(model.list.items[0]);
     await flush();
@@ -200,11 +201,11 @@ describe('feed', () => {
 
   it('starts anew on the next init, without the posts of the last one', async () => {
     env().backend.on(FEED, list(rawPosts(3)));
-    const model = init();
+    const model = init({}, navigatorFor('talentNewsView'));
     await flush();
     LocalStore.remove(CACHE_KEY);
     env().backend.on(FEED, () => new Promise<Scripted>(() => {}));
-    expect(init()).toBe(model);
+    expect(init({}, navigatorFor('talentNewsView'))).toBe(model);
     expect(model.list.items).toEqual([]);
   });
 });

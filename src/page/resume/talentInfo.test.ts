@@ -1,7 +1,8 @@
+import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { open, shell, topPage } from '@/app/views';
 import { hasPage } from '@/router';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, ret } from '../../../tests/support/fakeBackend';
 import { MESSAGES as PROFILE_MESSAGES } from './resumeProfile';
 import { infoScreen, init, MESSAGES, SECTIONS, type InfoRow } from './talentInfo';
@@ -12,7 +13,7 @@ afterEach(() => vi.useRealTimers());
 /** The screen opened on a stored profile, before any reply. */
 function opened(fields: Record<string, unknown>) {
   storeLoggedIn(fields);
-  return init();
+  return init({}, navigatorFor('talentPersonView'));
 }
 
 describe('rows', () => {
@@ -101,7 +102,7 @@ describe('refresh', () => {
     storeLoggedIn({});
     shell.active = 'talentPersonView';
     env().backend.on('TalentUser.GetBaseInfo', reply);
-    await open('talentPersonView', 'talentInfo');
+    await showPage('talentPersonView', 'talentInfo');
     await flush();
     expect(shell.views.talentPersonView.stack).toHaveLength(1);
     expect(shell.active).toBe(active);
@@ -130,14 +131,14 @@ describe('navigation bar', () => {
 describe('opening', () => {
   it('the avatar opens the avatar screen from here', async () => {
     storeLoggedIn({});
-    await open('talentPersonView', 'talentInfo');
+    await showPage('talentPersonView', 'talentInfo');
     await infoScreen()!.openAvatar();
     expect(topPage('talentPersonView')).toMatchObject({ name: 'talentRegEditAvatar', query: { from: 'talentInfo' } });
   });
 
   it('the work location opens the city chooser in its work-location mode', async () => {
     storeLoggedIn({});
-    await open('talentPersonView', 'talentInfo');
+    await showPage('talentPersonView', 'talentInfo');
     infoScreen()!.openRow('area');
     await flush();
     expect(topPage('talentPersonView')).toMatchObject({ name: 'talentRegChooseCity', query: { from: 'talentInfo' } });
@@ -147,7 +148,7 @@ describe('opening', () => {
   it.runIf(unbuilt)('a row whose editor is not built does nothing and logs nothing', async () => {
     const logged = vi.spyOn(console, 'error');
     storeLoggedIn({});
-    await open('talentPersonView', 'talentInfo');
+    await showPage('talentPersonView', 'talentInfo');
     infoScreen()!.openRow(unbuilt!.row);
     await flush();
     expect(topPage('talentPersonView').name).toBe('talentInfo');
@@ -156,7 +157,7 @@ describe('opening', () => {
 
   it('editors change one row in place, the header and other rows staying as they were', async () => {
     storeLoggedIn({ workmode: ['1'], email: 'a@example.com', realname: '陈志远' });
-    await open('talentPersonView', 'talentInfo');
+    await showPage('talentPersonView', 'talentInfo');
     infoScreen()!.showValue('workMode', '兼职，其他');
     expect(infoScreen()!.values).toMatchObject({ workMode: '兼职，其他', email: 'a@example.com' });
     expect(infoScreen()!.nameLine).toEqual(['陈志远']);

@@ -1,8 +1,9 @@
+import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { currentUser, isLogin } from '@/services/globalService';
 import { fillTabbar, open, shell, showToolbar, tabbarShown } from '@/app/views';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { init } from './talentPerson';
 import { DEFAULT_AVATAR, MESSAGES } from './resumeProfile';
@@ -30,7 +31,7 @@ const profile = (fields: Record<string, unknown> = {}) => ({
 /** The tab with the back-end answering `reply`, once the reply has been handled. */
 async function shownWith(reply: Scripted) {
   env().backend.on('TalentUser.GetBaseInfo', reply);
-  const model = init();
+  const model = init({}, navigatorFor('talentPersonView'));
   await flush();
   return model;
 }
@@ -39,7 +40,7 @@ describe('showing the tab', () => {
   it('shows the stored profile at once, then the one the back-end answers with', async () => {
     storeLoggedIn(profile({ realname: '旧名字', paid: 1 }));
     env().backend.on('TalentUser.GetBaseInfo', ok({ info: profile() }));
-    const model = init();
+    const model = init({}, navigatorFor('talentPersonView'));
     expect([model.realname, model.paid]).toEqual(['旧名字', 1]);
     await flush();
     expect(model).toMatchObject({
@@ -54,7 +55,7 @@ describe('showing the tab', () => {
   });
 
   it('without a stored profile shows empty texts, both counters at 0 and the default avatar', () => {
-    const model = init();
+    const model = init({}, navigatorFor('talentPersonView'));
     expect(model).toMatchObject({ realname: '', sextext: '', age: '', paid: 0, resume: 0, avatar: DEFAULT_AVATAR });
     expect(model.badges).toEqual({ major: '', certificates: [], none: true });
   });
@@ -111,7 +112,7 @@ describe('badges', () => {
     ],
   ])('with %s', async (_, fields, badges) => {
     storeLoggedIn(profile(fields));
-    expect(init().badges).toEqual(badges);
+    expect(init({}, navigatorFor('talentPersonView')).badges).toEqual(badges);
   });
 });
 
@@ -120,7 +121,7 @@ describe('replies', () => {
     storeLoggedIn(profile(), { pushId: 'pid' });
     fillTabbar();
     shell.active = 'talentPersonView';
-    await open('talentPersonView', 'talentInfo');
+    await showPage('talentPersonView', 'talentInfo');
     await shownWith(ret(500));
     expect(shell.active).toBe('loginView');
     expect(shell.views.talentPersonView.stack).toHaveLength(1);
@@ -132,8 +133,8 @@ describe('replies', () => {
     storeLoggedIn(profile(), { pushId: 'pid' });
     fillTabbar();
     shell.active = 'talentPersonView';
-    await open('talentPersonView', 'talentInfo');
-    await open('loginView', 'talentForgetPassword');
+    await showPage('talentPersonView', 'talentInfo');
+    await showPage('loginView', 'talentForgetPassword');
     await shownWith({ ret: 200, msg: '', data: { code: 1 } });
     expect(shell.active).toBe('talentPersonView');
     expect(shell.views.talentPersonView.stack).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { onBackKey } from '@/app/backKey';
@@ -6,7 +7,7 @@ import { currentUser } from '@/services/globalService';
 import { resetSignatures } from '@/components/ImageUploader';
 import type { PickedImage } from '@/platform';
 import { completionForm } from '@/page/account/talentRegEdit';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, refused } from '../../../tests/support/fakeBackend';
 import { createFakeStorage, httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import { DEFAULT_AVATAR } from './resumeProfile';
@@ -45,8 +46,8 @@ const picture: PickedImage = { file: new Blob([new Uint8Array(8)], { type: 'imag
 async function openedFrom(from: 'talentInfo' | 'register'): Promise<{ model: TalentRegEditAvatarModel; view: ViewName }> {
   const view: ViewName = from === 'talentInfo' ? 'talentPersonView' : 'loginView';
   shell.active = view;
-  await open(view, from === 'talentInfo' ? 'talentInfo' : 'talentRegEdit');
-  await open(view, 'talentRegEditAvatar', { from });
+  await showPage(view, from === 'talentInfo' ? 'talentInfo' : 'talentRegEdit');
+  await showPage(view, 'talentRegEditAvatar', { from });
   await flush();
   return { model: topPage(view).model as TalentRegEditAvatarModel, view };
 }
@@ -66,7 +67,7 @@ describe('the current avatar', () => {
     [`${FILE}@!s`, `${FILE}@!s`],
   ])('stored as %j shows %j', (avatar, shown) => {
     storeLoggedIn({ avatar });
-    expect(init({ from: 'talentInfo' }).avatar).toBe(shown);
+    expect(init({}, navigatorFor('talentPersonView')).avatar).toBe(shown);
   });
 });
 

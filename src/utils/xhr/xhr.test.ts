@@ -9,18 +9,14 @@ import { codeOf, countOf, getApiCall, getJsonCall, getLoginApiCall, infoOf, isOk
 import { apiBase, checkRemoteAddress } from './apiBase';
 
 function call(req: Parameters<typeof getApiCall>[0] = { func: 'TalentUser.EditEmail', data: { email: 'a@b.cn' } }) {
-  const handler = vi.fn();
-  const onFailure = vi.fn();
-  const sent = getApiCall(req, handler, onFailure);
-  return { handler, onFailure, sent };
+  return getApiCall(req);
 }
 
 describe('ordinary call', () => {
   it('sends the caller fields first, then the identity, as a GET query', async () => {
     storeLoggedIn();
     env().backend.on('TalentUser.EditEmail', ok());
-    call({ func: 'TalentUser.EditEmail', data: { email: 'a b@c.cn', n: 1 } });
-    await flush();
+    await call({ func: 'TalentUser.EditEmail', data: { email: 'a b@c.cn', n: 1 } });
     const request = env().backend.last()!;
     expect(request.method).toBe('GET');
     expect(request.url.startsWith('/tt/v1.0.0/?service=TalentUser.EditEmail&')).toBe(true);
@@ -36,8 +32,7 @@ describe('ordinary call', () => {
 
   it('sends a URL-encoded body for post, in any spelling', async () => {
     env().backend.on('Feedback.AddFeedback', ok());
-    call({ func: 'Feedback.AddFeedback', data: { content: '好&=?' }, method: 'POST' });
-    await flush();
+    await call({ func: 'Feedback.AddFeedback', data: { content: '好&=?' }, method: 'POST' });
     const request = env().backend.last()!;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/tt/v1.0.0/?service=Feedback.AddFeedback');
@@ -46,10 +41,9 @@ describe('ordinary call', () => {
 
   it('carries empty identity when nobody is logged in, and no client without a bridge', async () => {
     env().backend.on('User.online', ok());
-    call({ func: 'User.online' });
+    await call({ func: 'User.online' });
     useBridge(null);
-    call({ func: 'User.online' });
-    await flush();
+    await call({ func: 'User.online' });
     const [withDevice, withoutDevice] = env().backend.sent('User.online');
     expect(withDevice.entries).toEqual([
       ['client', 'device-test-1'],
@@ -64,11 +58,8 @@ describe('ordinary call', () => {
     env().device.settings.connection = connection;
     flags.isSubmit = true;
     env().ui.toolkit.showIndicator();
-    const { sent, handler } = call();
-    await flush();
-    expect(sent).toBe(false);
+    expect(await call()).toEqual({ kind: 'offline' });
     expect(env().backend.requests).toEqual([]);
-    expect(handler).not.toHaveBeenCalled();
     expect(flags.isSubmit).toBe(false);
     expect(env().ui.indicatorShown).toBe(false);
     expect(env().ui.toasts()).toEqual(['网络出现异常...']);
@@ -83,10 +74,7 @@ describe('ordinary call', () => {
     storeLoggedIn();
     flags.isSubmit = true;
     env().backend.on('TalentUser.EditEmail', ret(code));
-    const { handler, onFailure } = call();
-    await flush();
-    expect(handler).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledWith('intercepted');
+    expect(await call()).toEqual({ kind: 'intercepted', ret: code });
     expect(env().ui.toasts()).toEqual([message]);
     expect(flags.isSubmit).toBe(false);
     expect(LocalStore.get('token')).toBe('token-1');
@@ -98,32 +86,25 @@ describe('ordinary call', () => {
     ['a success', ok({ info: { a: 1 } })],
   ])('hands %s to the caller unchanged', async (_, reply) => {
     env().backend.on('TalentUser.EditEmail', reply as never);
-    const { handler } = call();
-    await flush();
-    expect(handler).toHaveBeenCalledWith(reply);
+    expect(await call()).toEqual({ kind: 'served', reply });
     expect(env().ui.toasts()).toEqual([]);
   });
 
   it('delivers an empty body as an empty value', async () => {
     env().backend.on('TalentUser.EditEmail', null);
-    const { handler } = call();
-    await flush();
-    expect(handler).toHaveBeenCalledWith(null);
+    expect(await call()).toEqual({ kind: 'served', reply: null });
   });
 
   it.each([
-    ['no reply', { fail: 'network' as const }],
-    ['a timeout', { fail: 'timeout' as const }],
-    ['an HTTP error', { raw: '{"ret":200}', status: 500 }],
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-  ])('after %s releases the indicator and the guard and tells the caller', async (_, reply) => {
+    ['no reply', { fail: 'network' as const }, 'network'],
+    ['a timeout', { fail: 'timeout' as const }, 'timeout'],
+    ['an HTTP error', { raw: '{"ret":200}', status: 500 }, 'http'],
+    ['a body that is not JSON', { raw: '<html>oops</html>' }, 'parse'],
+  ])('after %s releases the indicator and the guard and tells the caller why', async (_, reply, reason) => {
     env().backend.on('TalentUser.EditEmail', reply);
     flags.isSubmit = true;
     env().ui.toolkit.showIndicator('x');
-    const { handler, onFailure } = call();
-    await flush();
-    expect(handler).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledWith('transport');
+    expect(await call()).toEqual({ kind: 'failed', reason });
     expect(flags.isSubmit).toBe(false);
     expect(env().ui.indicatorShown).toBe(false);
     expect(env().ui.calls.filter((c) => c.kind === 'toast' || c.kind === 'alert')).toEqual([]);
@@ -134,24 +115,11 @@ describe('ordinary call', () => {
     const background = call({ func: 'TsUser.GetRecruitList' });
     flags.isSubmit = true;
     env().ui.toolkit.showIndicator('正在登录...');
-    await flush();
-    expect(background.onFailure).toHaveBeenCalledWith('transport');
+    expect(await background).toEqual({ kind: 'failed', reason: 'network' });
     expect(env().ui.indicatorShown).toBe(true);
     expect(flags.isSubmit).toBe(true);
   });
 
-  it('releases the screen when its handler throws on a reply it did not expect', async () => {
-    env().backend.on('TalentUser.EditEmail', ok());
-    flags.isSubmit = true;
-    env().ui.toolkit.showIndicator();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    getApiCall({ func: 'TalentUser.EditEmail' }, () => {
-      throw new TypeError('boom');
-    });
-    await flush();
-    expect(flags.isSubmit).toBe(false);
-    expect(env().ui.indicatorShown).toBe(false);
-  });
 });
 
 describe('kick-out (ret 408)', () => {
@@ -165,9 +133,12 @@ describe('kick-out (ret 408)', () => {
     setActiveView('talentTsView');
     showToolbar();
     backend.on('TsUser.GetRecruitList', ret(408));
-    call({ func: 'TsUser.GetRecruitList' });
-    call({ func: 'TsUser.GetRecruitList' });
+    const both = Promise.all([call({ func: 'TsUser.GetRecruitList' }), call({ func: 'TsUser.GetRecruitList' })]);
     await flush();
+    expect(await both).toEqual([
+      { kind: 'intercepted', ret: 408 },
+      { kind: 'intercepted', ret: 408 },
+    ]);
     expect(ui.alerts()).toEqual(['该账号已在其他手机上登录！']);
     expect(LocalStore.keys().sort()).toEqual(['loginName', 'offline', 'pushId']);
     expect(shell.tabbar.visible).toBe(false);
@@ -178,16 +149,13 @@ describe('kick-out (ret 408)', () => {
 
 describe('login call', () => {
   function login() {
-    const handler = vi.fn();
-    getLoginApiCall({ func: 'User.Login', data: { loginName: '13800138001', password: 'secret1' } }, handler);
-    return handler;
+    return getLoginApiCall({ func: 'User.Login', data: { loginName: '13800138001', password: 'secret1' } });
   }
 
   it('adds only the device id', async () => {
     storeLoggedIn();
     env().backend.on('User.Login', ok());
-    login();
-    await flush();
+    await login();
     expect(env().backend.last()!.entries).toEqual([
       ['loginName', '13800138001'],
       ['password', 'secret1'],
@@ -199,10 +167,8 @@ describe('login call', () => {
     storeLoggedIn();
     env().device.settings.connection = 'none';
     flags.isSubmit = true;
-    const handler = login();
-    await flush();
+    expect(await login()).toEqual({ kind: 'offline' });
     expect(env().backend.requests).toEqual([]);
-    expect(handler).not.toHaveBeenCalled();
     expect(env().ui.toasts()).toEqual(['网络出现异常...']);
     expect(LocalStore.get('token')).toBeUndefined();
     expect(shell.active).toBe('loginView');
@@ -212,11 +178,9 @@ describe('login call', () => {
   it('answers 401 with the toast and a wiped store; 2001 with the toast only', async () => {
     storeLoggedIn();
     env().backend.on('User.Login', ret(2001), ret(401));
-    login();
-    await flush();
+    await login();
     expect(LocalStore.get('token')).toBe('token-1');
-    login();
-    await flush();
+    await login();
     expect(env().ui.toasts()).toEqual(['您会话已过期，请重新登录！', '您会话已过期，请重新登录！']);
     expect(LocalStore.get('token')).toBeUndefined();
     expect(LocalStore.get('loginName')).toBe('13800138001');
@@ -224,19 +188,14 @@ describe('login call', () => {
 
   it('lets 408 reach the caller', async () => {
     env().backend.on('User.Login', ret(408));
-    const handler = login();
-    await flush();
-    expect(handler).toHaveBeenCalledWith({ ret: 408, msg: '' });
+    expect(await login()).toEqual({ kind: 'served', reply: { ret: 408, msg: '' } });
     expect(env().ui.alerts()).toEqual([]);
   });
 });
 
 describe('packaged data', () => {
   it('reads an unknown file as a failure', async () => {
-    const onFailure = vi.fn();
-    getJsonCall({ func: 'no-such-file' }, vi.fn(), onFailure);
-    await flush();
-    expect(onFailure).toHaveBeenCalledWith('transport');
+    expect(await getJsonCall({ func: 'no-such-file' })).toEqual({ kind: 'failed', reason: 'network' });
   });
 });
 
