@@ -10,11 +10,38 @@ import {
   MAX_PICK_BYTES,
   MESSAGES,
   resetSignatures,
-  UPLOADER_TEXTS,
   type ImageUploader,
-  type UploaderScreen,
+  type UploaderOptions,
   type UploadResult,
 } from './ImageUploader';
+
+/** Three screens' uploaders, differing where real screens differ. */
+const PRESETS = {
+  talentRegEditAvatar: {
+    signatureKind: 'talentRegEditAvatar',
+    placeholder: '请上传头像',
+    sheetTitle: '选择上传方式',
+    gallery: '从相册中选择图片',
+    loadingAfterGallery: true,
+    loadingBeforeCamera: true,
+    emptyOnPick: true,
+  },
+  addEducation: {
+    signatureKind: 'addEducation',
+    placeholder: '请上传证书照片，此项非必填',
+    sheetTitle: '上传毕业证书照片',
+    gallery: '从相册中选择证书照片',
+  },
+  addCertificate: {
+    signatureKind: 'addCertificate',
+    placeholder: '请上传证书照片',
+    sheetTitle: '上传毕业证书照片',
+    gallery: '从相册中选择证书照片',
+    loadingAfterGallery: true,
+    loadingAfterCapture: true,
+  },
+} satisfies Record<string, UploaderOptions>;
+type UploaderScreen = keyof typeof PRESETS;
 
 const NOW_S = 1_780_000_000;
 let storage: FakeStorage;
@@ -50,7 +77,7 @@ const picture = (name = 'IMG_0001.jpg', size = 120_000): PickedImage => ({
 
 async function ready(screen: UploaderScreen = 'talentRegEditAvatar'): Promise<ImageUploader> {
   env().backend.on('OSS.GetSignatureN', signature());
-  const uploader = createImageUploader(screen);
+  const uploader = createImageUploader(PRESETS[screen]);
   await uploader.prepare();
   return uploader;
 }
@@ -84,7 +111,7 @@ describe('upload signature', () => {
   ])('opening the screen again %s asks %i time(s) in all', async (_, laterS, requests) => {
     await ready();
     vi.setSystemTime((NOW_S + laterS) * 1000);
-    await createImageUploader('talentRegEditAvatar').prepare();
+    await createImageUploader(PRESETS.talentRegEditAvatar).prepare();
     expect(env().backend.sent('OSS.GetSignatureN')).toHaveLength(requests);
   });
 
@@ -92,16 +119,16 @@ describe('upload signature', () => {
     await ready();
     vi.setSystemTime((NOW_S + 59) * 1000);
     env().backend.on('OSS.GetSignatureN', refused(1));
-    await createImageUploader('talentRegEditAvatar').prepare();
+    await createImageUploader(PRESETS.talentRegEditAvatar).prepare();
     expect(cachedSignature('talentRegEditAvatar')!.ossExpire).toBe(NOW_S + 60);
   });
 });
 
 describe('action sheet', () => {
-  it.each(Object.entries(UPLOADER_TEXTS) as Array<[UploaderScreen, (typeof UPLOADER_TEXTS)[UploaderScreen]]>)(
+  it.each(Object.entries(PRESETS) as Array<[UploaderScreen, UploaderOptions]>)(
     'of %s offers its gallery text and "拍照" under its label, cancelled by a red "取消上传"',
     async (screen, texts) => {
-      const uploader = createImageUploader(screen);
+      const uploader = createImageUploader(PRESETS[screen]);
       const sheet = vi.spyOn(env().ui.toolkit, 'actionSheet');
       await uploader.showActionSheet();
       expect(sheet).toHaveBeenCalledWith({
@@ -273,7 +300,7 @@ describe('uploading', () => {
     ],
   ])('sends nothing when %s and says the upload failed', async (_, script) => {
     script();
-    const uploader = createImageUploader('talentRegEditAvatar');
+    const uploader = createImageUploader(PRESETS.talentRegEditAvatar);
     await uploader.prepare();
     await pickFromGallery(uploader);
     const result = await submitted(uploader);

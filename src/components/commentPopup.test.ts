@@ -53,9 +53,9 @@ describe('comment popup', () => {
   ])('posts %s with the page and the stored name, adds the line and closes', async (_, text, name) => {
     env().backend.on('Comment.AddComment', ok());
     popup.input(text);
-    await popup.submit();
+    const sending = popup.submit();
     expect(flags.isSubmit).toBe(true);
-    await flush();
+    await sending;
     const sent = env().backend.last('Comment.AddComment')!;
     expect(sent.method).toBe('POST');
     expect(sent.fields).toMatchObject({ newsId: '7', page: '3', content: text, name });

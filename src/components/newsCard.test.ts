@@ -1,3 +1,4 @@
+import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { LocalStore } from '@/utils/localStore';
@@ -88,7 +89,7 @@ describe('photo browser', () => {
   it('opens the large pictures at the tapped one; the back key closes it and stays on the screen', () => {
     fillTabbar();
     setActiveView('talentNewsView');
-    const actions = createNewsActions({ posts: () => [], page: () => 1, feedView: 'talentNewsView' });
+    const actions = createNewsActions({ posts: () => [], page: () => 1, feedNav: navigatorFor('talentNewsView') });
     actions.photos(post(), 1);
     expect(env().ui.calls.at(-1)).toEqual({
       kind: 'photoBrowser',
@@ -128,9 +129,9 @@ describe('like', () => {
   it('sends the post, page and position, then counts the like and keeps it', async () => {
     env().backend.on('News.Support', ok());
     const target = post({ support: 3 });
-    await likeIn(target);
+    const liking = likeIn(target);
     expect(flags.isSubmit).toBe(true);
-    await flush();
+    await liking;
     expect(env().backend.last('News.Support')!.fields).toMatchObject({ newsId: '7', page: '2', index: '5' });
     expect(target.support).toBe(4);
     expect(LocalStore.get('newsSupport_1001_7')).toBe(1);
@@ -176,7 +177,7 @@ describe('like', () => {
     env().backend.on('News.Support', ok());
     const inFeed = post();
     const onAgency = post();
-    const feed = createNewsActions({ posts: () => [inFeed], page: () => 1, feedView: 'talentNewsView' });
+    const feed = createNewsActions({ posts: () => [inFeed], page: () => 1, feedNav: navigatorFor('talentNewsView') });
     const agency = createNewsActions({ posts: () => [onAgency], page: () => 1 });
     await agency.like(onAgency);
     await flush();
@@ -241,7 +242,7 @@ describe('comment block', () => {
 describe('deleting an own post', () => {
   function feedOf(...posts: NewsPost[]) {
     const shown = reactive(posts);
-    return { shown, actions: createNewsActions({ posts: () => shown, page: () => 1, feedView: 'talentNewsView' }) };
+    return { shown, actions: createNewsActions({ posts: () => shown, page: () => 1, feedNav: navigatorFor('talentNewsView') }) };
   }
 
   it('deletes without asking and takes the post out once the alert is dismissed', async () => {

@@ -1,3 +1,4 @@
+import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
@@ -16,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 function card(fields: Record<string, unknown>, inFeed: boolean) {
   const posts = reactive([toNewsPost(rawPost(fields))!]) as NewsPost[];
-  const actions = createNewsActions({ posts: () => posts, page: () => 1, feedView: inFeed ? 'talentNewsView' : undefined });
+  const actions = createNewsActions({ posts: () => posts, page: () => 1, feedNav: inFeed ? navigatorFor('talentNewsView') : undefined });
   const view = mount(NewsCard, { props: { post: posts[0], actions } });
   return { view, posts, actions };
 }
