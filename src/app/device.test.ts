@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn, showPage } from '../../tests/support/harness';
+import { env, flush, storeLoggedIn } from '../../tests/support/harness';
 import { ok, refused } from '../../tests/support/fakeBackend';
 import { onBridgeReady } from './device';
 import { flags } from './flags';
 import { popupOpened } from './popups';
-import { open, shell, setActiveView, fillTabbar } from './views';
-import { useToolkit } from './ui';
+import { shell, setActiveView, fillTabbar } from './views';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

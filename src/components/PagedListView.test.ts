@@ -1,3 +1,4 @@
+import type { ServiceName } from '@contract/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
@@ -12,7 +13,12 @@ afterEach(() => vi.useRealTimers());
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i + 1) }));
 
 function makeList(pageSize = 10) {
-  return createPagedList<{ id: string }>({ service: 'Test.List', pageSize, emptyText: '暂无数据。', map: (e) => ({ id: String(e.id) }) });
+  return createPagedList<{ id: string }>({
+    service: 'Test.List' as ServiceName,
+    pageSize,
+    emptyText: '暂无数据。',
+    map: (e) => ({ id: String(e.id) }),
+  });
 }
 
 function mountView(l: ReturnType<typeof makeList>, props: Record<string, unknown> = {}) {
@@ -24,7 +30,7 @@ function mountView(l: ReturnType<typeof makeList>, props: Record<string, unknown
 
 describe('PagedListView', () => {
   it('shows the empty text until entries come, then the cards and the end spinner of a full page', async () => {
-    env().backend.on('Test.List', list(rows(10)));
+    env().backend.on('Test.List' as ServiceName, list(rows(10)));
     const l = makeList();
     const view = mountView(l, { virtual: false });
     expect(view.text()).toContain('暂无数据。');
@@ -41,7 +47,7 @@ describe('PagedListView', () => {
   it('renders only the rows near the screen of a long virtual list', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    env().backend.on('Test.List', list(rows(200)));
+    env().backend.on('Test.List' as ServiceName, list(rows(200)));
     const l = makeList(200);
     const view = mountView(l, { estimateSize: 100 });
     l.refresh();

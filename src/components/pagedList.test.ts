@@ -1,3 +1,4 @@
+import type { ServiceName } from '@contract/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, flush } from '../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../tests/support/fakeBackend';
@@ -7,7 +8,7 @@ import { textOf } from '@/utils/fields';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SERVICE = 'Test.GetList';
+const SERVICE = 'Test.GetList' as ServiceName;
 type Row = { id: string };
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }));

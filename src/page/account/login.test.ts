@@ -65,7 +65,7 @@ describe('login reply', () => {
     LocalStore.set('loginName', '13900000000');
     env().backend.on('User.Login', reply);
     const model = form();
-    await model.submit();
+    void model.submit();
     await flush();
     return model;
   }
@@ -150,8 +150,9 @@ describe('login reply', () => {
   it('ignores a second tap while the first login is under way', async () => {
     env().backend.on('User.Login', () => new Promise(() => undefined));
     const model = form();
-    await model.submit();
-    await model.submit();
+    void model.submit();
+    await flush();
+    void model.submit();
     await flush();
     expect(env().backend.sent('User.Login')).toHaveLength(1);
   });

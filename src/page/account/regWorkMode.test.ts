@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { open, topPage } from '@/app/views';
+import { topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
@@ -39,7 +39,7 @@ describe('work-mode chooser', () => {
     const { form, chooser } = await openFromCompletionForm();
     chooser.toggle('3');
     chooser.toggle('1');
-    await chooser.submit();
+    void chooser.submit();
     await flush();
     const request = env().backend.last('TalentUser.editWorkMode')!;
     expect([request.method, request.fields.workMode]).toEqual(['POST', '3,1']);
@@ -54,7 +54,7 @@ describe('work-mode chooser', () => {
     const { chooser } = await openFromCompletionForm(['2', '3']);
     chooser.toggle('1');
     chooser.toggle('2');
-    await chooser.submit();
+    void chooser.submit();
     await flush();
     expect(env().backend.last()!.fields.workMode).toBe('3,1');
   });
@@ -73,7 +73,7 @@ describe('work-mode chooser', () => {
       env().backend.on('TalentUser.editWorkMode', reply);
       const { form, chooser } = await openFromCompletionForm();
       chooser.toggle('2');
-      await chooser.submit();
+      void chooser.submit();
       await flush();
       expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
       expect(form.workModeText).toBe('');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { open, shell, topPage } from '@/app/views';
+import { shell, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { getApiCall } from '@/utils/xhr';
@@ -32,8 +32,9 @@ async function openScreen(query: Record<string, string> = { mobile: MOBILE }, co
 describe('device change screen', () => {
   it('without a number leaves both buttons inert', async () => {
     const model = await openScreen({});
-    await model.sendCode();
-    await model.verify();
+    void model.sendCode();
+    await flush();
+    void model.verify();
     await flush();
     expect(env().ui.calls).toEqual([]);
     expect(env().backend.requests).toEqual([]);
@@ -61,7 +62,7 @@ describe('device change screen', () => {
   it('requests the code for the number and starts the countdown', async () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', ok());
     const model = await openScreen();
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     expect(env().backend.last()!.fields).toMatchObject({ mobile: MOBILE, token: 'pending-token' });
     expect(model.countdown.running).toBe(true);
@@ -75,7 +76,7 @@ describe('device change screen', () => {
   ])('a code request answered with code %i alerts %j', async (code, message) => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', { ret: 200, msg: '', data: { code } });
     const model = await openScreen();
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     expect(env().ui.alerts()).toEqual([message]);
     expect(model.countdown.running).toBe(false);
@@ -87,7 +88,7 @@ describe('verification reply', () => {
     LocalStore.set('pushId', 'pid');
     env().backend.on('TalentUser.checkChangeMobile', ok({ info: { token: 'new-token', device: 0 } }));
     const model = await openScreen();
-    await model.verify();
+    void model.verify();
     await flush();
     expect(env().backend.last('TalentUser.checkChangeMobile')!.entries).toEqual([
       ['mobile', MOBILE],
@@ -115,7 +116,7 @@ describe('verification reply', () => {
     expect(flags.isSubmit).toBe(false);
 
     env().backend.on('TalentUser.GetBaseInfo', ok());
-    getApiCall({ func: 'TalentUser.GetBaseInfo' }, () => undefined);
+    await getApiCall({ func: 'TalentUser.GetBaseInfo' });
     await flush();
     expect(env().backend.last('TalentUser.GetBaseInfo')!.fields.token).toBe('new-token');
   });
@@ -134,7 +135,7 @@ describe('verification reply', () => {
   ] as Array<[Scripted, string | undefined]>)('answered %j alerts %j and keeps the pending login', async (reply, message) => {
     env().backend.on('TalentUser.checkChangeMobile', reply);
     const model = await openScreen();
-    await model.verify();
+    void model.verify();
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
@@ -149,9 +150,10 @@ describe('verification reply', () => {
   it('ignores a second tap while the verification is under way', async () => {
     env().backend.on('TalentUser.checkChangeMobile', () => new Promise(() => undefined));
     const model = await openScreen();
-    await model.verify();
-    await model.verify();
-    await model.sendCode();
+    void model.verify();
+    await flush();
+    void model.verify();
+    void model.sendCode();
     await flush();
     expect(env().backend.requests).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { back, open, shell, topPage } from '@/app/views';
+import { back, shell, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
@@ -33,7 +33,7 @@ describe('sending the code', () => {
   it('starts the countdown and names the number in the tip line', async () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', ok());
     const model = await openScreen();
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     expect(env().backend.last()!.fields.mobile).toBe(MOBILE);
     expect(model.countdown).toMatchObject({ running: true, tip: '120秒' });
@@ -52,7 +52,7 @@ describe('sending the code', () => {
   ] as Array<[Scripted, string | undefined]>)('answered %j alerts %j and leaves the button', async (reply, message) => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', reply);
     const model = await openScreen();
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
     expect(model.countdown.running).toBe(false);
@@ -63,8 +63,9 @@ describe('sending the code', () => {
   it('sends one request for two quick taps', async () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', () => new Promise(() => undefined));
     const model = await openScreen();
-    await model.sendCode();
-    await model.sendCode();
+    void model.sendCode();
+    await flush();
+    void model.sendCode();
     await flush();
     expect(env().backend.sent('Aliyun.sendVerifyCodeNoLogin')).toHaveLength(1);
   });
@@ -72,7 +73,7 @@ describe('sending the code', () => {
   it('stops the countdown when the screen is left by its back link', async () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', ok());
     const model = await openScreen();
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     expect(vi.getTimerCount()).toBe(1);
     await back('loginView');
@@ -110,7 +111,7 @@ describe('submitting', () => {
     LocalStore.set('loginName', '13900139000');
     env().backend.on('TalentUser.ForgetPassword', ok());
     const model = await openScreen();
-    await model.submit();
+    void model.submit();
     await flush();
     expect(env().backend.last()!.entries.slice(0, 3)).toEqual([
       ['mobile', MOBILE],
@@ -138,7 +139,7 @@ describe('submitting', () => {
     LocalStore.set('loginName', '13900139000');
     env().backend.on('TalentUser.ForgetPassword', reply);
     const model = await openScreen();
-    await model.submit();
+    void model.submit();
     await flush();
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
     expect(LocalStore.get('loginName')).toBe('13900139000');
@@ -150,8 +151,9 @@ describe('submitting', () => {
   it('drops a submit while the code request is still waiting', async () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', () => new Promise(() => undefined));
     const model = await openScreen();
-    await model.sendCode();
-    await model.submit();
+    void model.sendCode();
+    await flush();
+    void model.submit();
     await flush();
     expect(env().backend.sent('TalentUser.ForgetPassword')).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { open, topPage } from '@/app/views';
+import { topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
@@ -51,7 +51,7 @@ describe('choosing a city', () => {
   it('from the completion form saves it, fills the form row and goes back', async () => {
     env().backend.on('TalentUser.editCity', ok());
     const { form, chooser } = await openFromCompletionForm();
-    await chooser.choose({ linkageid: '398', name: '阿坝藏族羌族自治州' });
+    void chooser.choose({ linkageid: '398', name: '阿坝藏族羌族自治州' });
     await flush();
     const request = env().backend.last('TalentUser.editCity')!;
     expect(request.method).toBe('POST');
@@ -73,7 +73,7 @@ describe('choosing a city', () => {
     info.openRow('area');
     await flush();
     const chooser = topPage('talentPersonView').model as ChooseCityModel;
-    await chooser.choose({ linkageid: '398', name: '阿坝藏族羌族自治州阿坝县城' });
+    void chooser.choose({ linkageid: '398', name: '阿坝藏族羌族自治州阿坝县城' });
     await flush();
     expect(info.values.area).toBe('阿坝藏族羌族自治州阿');
     expect(LocalStore.get('user')).toMatchObject({ areaid: '398', areaname: '阿坝藏族羌族自治州阿坝县城' });
@@ -100,7 +100,7 @@ describe('choosing a city', () => {
     async (reply) => {
       env().backend.on('TalentUser.editCity', reply);
       const { form, chooser } = await openFromCompletionForm();
-      await chooser.choose({ linkageid: '328', name: '深圳市' });
+      void chooser.choose({ linkageid: '328', name: '深圳市' });
       await flush();
       expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
       expect(LocalStore.get('user')).toMatchObject({ areaid: '0' });
@@ -113,8 +113,9 @@ describe('choosing a city', () => {
   it('sends one request for two quick taps', async () => {
     env().backend.on('TalentUser.editCity', () => new Promise(() => undefined));
     const { chooser } = await openFromCompletionForm();
-    await chooser.choose({ linkageid: '328', name: '深圳市' });
-    await chooser.choose({ linkageid: '2', name: '北京市' });
+    void chooser.choose({ linkageid: '328', name: '深圳市' });
+    await flush();
+    void chooser.choose({ linkageid: '2', name: '北京市' });
     await flush();
     expect(env().backend.sent('TalentUser.editCity')).toHaveLength(1);
   });

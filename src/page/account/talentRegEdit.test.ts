@@ -1,13 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { hasOpenPopup } from '@/app/popups';
-import { open, shell, topPage } from '@/app/views';
+import { shell, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { BIRTH_DATE_COLUMNS, birthDateOf, clampBirthDate } from './birthDate';
-import { MESSAGES, completionForm, type RegEditModel } from './talentRegEdit';
+import { MESSAGES, type RegEditModel } from './talentRegEdit';
+import { back } from '@/app/views';
+
+/** Opens one of the form's choosers and leaves it with a result, as a save there does. */
+async function handBack(openChooser: () => Promise<void>, result: unknown): Promise<void> {
+  const done = openChooser();
+  await flush();
+  await back('loginView', { result });
+  await done;
+}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -84,7 +93,7 @@ describe('completion form', () => {
   it('passes the city check with a stored city, without opening the chooser', async () => {
     env().backend.on('TalentUser.RegEdit', () => new Promise(() => undefined));
     const model = await openForm({ areaid: '2', areaname: '北京市' }, { realName: '林晓', birthday: '1990-2-28' });
-    await model.submit();
+    void model.submit();
     await flush();
     expect(env().ui.alerts()).toEqual([]);
     expect(env().backend.sent('TalentUser.RegEdit')).toHaveLength(1);
@@ -92,7 +101,7 @@ describe('completion form', () => {
 
   it('shows a chosen city cut to ten characters and carries its id', async () => {
     const model = await openForm();
-    completionForm()!.showCity('398', '阿坝藏族羌族自治州阿坝县城');
+    await handBack(model.openCity, { linkageid: '398', name: '阿坝藏族羌族自治州阿坝县城' });
     expect([model.cityName, model.cityId]).toEqual(['阿坝藏族羌族自治州阿', '398']);
   });
 });
@@ -148,8 +157,8 @@ describe('completing', () => {
   it('posts the form with the avatar the avatar screen saved, under the indicator', async () => {
     env().backend.on('TalentUser.RegEdit', () => new Promise(() => undefined));
     const model = await openForm({ surname: '林', name: '晓', avatar: '' }, { ...complete, sex: '0' });
-    completionForm()!.showAvatar('/files/new.jpg@!s');
-    await model.submit();
+    await handBack(model.openAvatar, '/files/new.jpg@!s');
+    void model.submit();
     await flush();
     const request = env().backend.last('TalentUser.RegEdit')!;
     expect(request.method).toBe('POST');
@@ -171,7 +180,7 @@ describe('completing', () => {
     const model = await openForm({}, complete);
     LocalStore.set('loginName', '13000000000');
     LocalStore.set('times', 4);
-    await model.submit();
+    void model.submit();
     await flush();
     expect(LocalStore.get('user')).toEqual(info);
     expect(LocalStore.get('status')).toBe(3);
@@ -192,7 +201,7 @@ describe('completing', () => {
   it('keeps the stored login name when the reply has no number', async () => {
     env().backend.on('TalentUser.RegEdit', ok({ info: { status: 3 } }));
     const model = await openForm({}, complete);
-    await model.submit();
+    void model.submit();
     await flush();
     expect(LocalStore.get('loginName')).toBe(MOBILE);
     expect(isLogin()).toBe(true);
@@ -201,7 +210,7 @@ describe('completing', () => {
   it('for a locked account alerts and stays, logged in as before', async () => {
     env().backend.on('TalentUser.RegEdit', ok({ info: { status: 3, islock: 1 } }));
     const model = await openForm({}, complete);
-    await model.submit();
+    void model.submit();
     await flush();
     await vi.advanceTimersByTimeAsync(500);
     expect(env().ui.alerts()).toEqual([MESSAGES.locked]);
@@ -219,7 +228,7 @@ describe('completing', () => {
   ] as Array<[Scripted]>)('answered %j wipes the login state and alerts "注册失败！"', async (reply) => {
     env().backend.on('TalentUser.RegEdit', reply);
     const model = await openForm({}, complete);
-    await model.submit();
+    void model.submit();
     await flush();
     expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
     expect(env().ui.indicatorShown).toBe(false);
@@ -234,7 +243,7 @@ describe('completing', () => {
     async (reply) => {
       env().backend.on('TalentUser.RegEdit', reply);
       const model = await openForm({}, complete);
-      await model.submit();
+      void model.submit();
       await flush();
       expect(env().ui.calls.filter((c) => c.kind === 'alert')).toEqual([]);
       expect(env().ui.indicatorShown).toBe(false);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { back, fillTabbar, open, setActiveView, shell, showToolbar, topPage } from '@/app/views';
+import { back, fillTabbar, setActiveView, shell, showToolbar, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { env, flush, showPage } from '../../../tests/support/harness';
@@ -36,7 +36,7 @@ describe('requesting the code', () => {
   it('sends the number as mobile and username, then counts down with the tip line filled', async () => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', ok());
     const model = await openScreen();
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     expect(env().backend.last()!.entries.slice(0, 2)).toEqual([
       ['mobile', MOBILE],
@@ -53,11 +53,11 @@ describe('requesting the code', () => {
   it('a second request after the countdown restarts at "120秒" and replaces the tip line', async () => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', ok());
     const model = await openScreen();
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     await vi.advanceTimersByTimeAsync(120_000);
     model.mobile = '13712345678';
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     expect(model.countdown).toMatchObject({ running: true, tip: '120秒' });
     expect(model.tip).toContain('验证码已发送到13712345678，');
@@ -75,7 +75,7 @@ describe('requesting the code', () => {
   ] as Array<[Scripted, string | undefined]>)('answered %j alerts %j', async (reply, message) => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', reply);
     const model = await openScreen();
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
     expect(model.countdown.running).toBe(false);
@@ -85,7 +85,7 @@ describe('requesting the code', () => {
   it('stops the countdown when the screen is left', async () => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', ok());
     const model = await openScreen();
-    await model.sendCode();
+    void model.sendCode();
     await flush();
     await back('loginView');
     expect(vi.getTimerCount()).toBe(0);
@@ -115,7 +115,7 @@ describe('registering', () => {
     env().backend.on('TalentUser.Register', () => new Promise(() => undefined));
     const long = 'p'.repeat(40);
     const model = await openScreen({ password: long, confirm: long });
-    await model.submit();
+    void model.submit();
     await flush();
     expect(env().backend.last('TalentUser.Register')!.fields.password).toBe(long);
   });
@@ -131,7 +131,7 @@ describe('registering', () => {
     );
     const model = await openScreen();
     setActiveView('loginView');
-    await model.submit();
+    void model.submit();
     await flush();
     expect(env().backend.last()!.entries).toEqual([
       ['mobile', MOBILE],
@@ -179,7 +179,7 @@ describe('registering', () => {
   ] as Array<[Scripted, string | undefined]>)('answered %j alerts %j, records nothing and keeps the form', async (reply, message) => {
     env().backend.on('TalentUser.Register', reply);
     const model = await openScreen();
-    await model.submit();
+    void model.submit();
     await flush();
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
     expect(LocalStore.get('token')).toBeUndefined();
@@ -191,9 +191,10 @@ describe('registering', () => {
   it('shares one guard between its two requests', async () => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', () => new Promise(() => undefined));
     const model = await openScreen();
-    await model.sendCode();
-    await model.submit();
-    await model.sendCode();
+    void model.sendCode();
+    await flush();
+    void model.submit();
+    void model.sendCode();
     await flush();
     expect(env().backend.requests.map((r) => r.service)).toEqual(['Aliyun.SendVerifyCodeRegister']);
   });

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { shell } from '@/app/views';
-import { hasPage } from '@/router';
 import { init, start, MESSAGES, SUB_TABS, type SubTab } from './talentTs';
 
 beforeEach(() => {
@@ -135,12 +134,11 @@ describe('leaving the list', () => {
     expect([top.name, top.query]).toEqual(['talentTsShow', { from, tsUserId: '501' }]);
   });
 
-  it('the search icon asks for the search screen from its start, and nothing opens while it is not there', async () => {
+  it('the search icon asks this tab for the search screen from its start', async () => {
     script({});
-    const model = init({}, navigatorFor('talentTsView'));
-    model.openSearch();
-    await flush();
-    const pushed = shell.views.talentTsView.stack.slice(1).map((p) => [p.name, p.query]);
-    expect(hasPage('tsSearch') ? pushed : [['tsSearch', { restart: '1' }]]).toEqual([['tsSearch', { restart: '1' }]]);
+    const nav = navigatorFor('talentTsView');
+    const opened = vi.spyOn(nav, 'open').mockResolvedValue(undefined);
+    init({}, nav).openSearch();
+    expect(opened).toHaveBeenCalledWith('tsSearch', { restart: '1' });
   });
 });

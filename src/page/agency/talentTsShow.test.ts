@@ -1,3 +1,4 @@
+import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { LocalStore } from '@/utils/localStore';
@@ -214,7 +215,7 @@ describe('the favourite toggle', () => {
   ])('a removal on a screen opened with from=%s refreshes the favourites list %i times', async (from, refreshes) => {
     script({ 'TsUser.GetIsFavorite': [ok({ info: { favorite: true } })], 'TsUser.DelFavorite': [ok()] });
     for (const tab of SUB_TABS) env().backend.on(tab.service, list([]));
-    initTs();
+    initTs({}, navigatorFor('talentTsView'));
     await flush();
     const before = env().backend.sent('TsUser.GetFavoriteList').length;
     const model = await openDetail({ tsUserId: '501', from });

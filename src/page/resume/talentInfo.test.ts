@@ -1,11 +1,10 @@
-import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { open, shell, topPage } from '@/app/views';
-import { hasPage } from '@/router';
+import { back, navigatorFor, shell, topPage } from '@/app/views';
 import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, ret } from '../../../tests/support/fakeBackend';
 import { MESSAGES as PROFILE_MESSAGES } from './resumeProfile';
-import { infoScreen, init, MESSAGES, SECTIONS, type InfoRow } from './talentInfo';
+import { init, MESSAGES, SECTIONS, type InfoRow, type TalentInfoModel } from './talentInfo';
+import { patchProfile } from '@/services/globalService';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -129,37 +128,39 @@ describe('navigation bar', () => {
 });
 
 describe('opening', () => {
-  it('the avatar opens the avatar screen from here', async () => {
+  it('the avatar opens the avatar screen and shows the avatar it hands back', async () => {
     storeLoggedIn({});
-    await showPage('talentPersonView', 'talentInfo');
-    await infoScreen()!.openAvatar();
-    expect(topPage('talentPersonView')).toMatchObject({ name: 'talentRegEditAvatar', query: { from: 'talentInfo' } });
-  });
-
-  it('the work location opens the city chooser in its work-location mode', async () => {
-    storeLoggedIn({});
-    await showPage('talentPersonView', 'talentInfo');
-    infoScreen()!.openRow('area');
+    const info = await showPage<TalentInfoModel>('talentPersonView', 'talentInfo');
+    const done = info.openAvatar();
     await flush();
-    expect(topPage('talentPersonView')).toMatchObject({ name: 'talentRegChooseCity', query: { from: 'talentInfo' } });
+    expect(topPage('talentPersonView').name).toBe('talentRegEditAvatar');
+    await back('talentPersonView', { result: '/files/a.jpg@!s' });
+    await done;
+    expect(info.avatar).toBe('/files/a.jpg@!s');
   });
 
-  const unbuilt = SECTIONS.flatMap((section) => section.rows).find((entry) => !hasPage(entry.page));
-  it.runIf(unbuilt)('a row whose editor is not built does nothing and logs nothing', async () => {
-    const logged = vi.spyOn(console, 'error');
-    storeLoggedIn({});
-    await showPage('talentPersonView', 'talentInfo');
-    infoScreen()!.openRow(unbuilt!.row);
+  it('the work location opens the city chooser and shows the city it saved', async () => {
+    storeLoggedIn({ areaname: '广州市' });
+    const info = await showPage<TalentInfoModel>('talentPersonView', 'talentInfo');
+    const done = info.openRow('area');
     await flush();
-    expect(topPage('talentPersonView').name).toBe('talentInfo');
-    expect(logged).not.toHaveBeenCalled();
+    expect(topPage('talentPersonView').name).toBe('talentRegChooseCity');
+    patchProfile({ areaid: '326', areaname: '深圳市' });
+    await back('talentPersonView', { result: { linkageid: '326', name: '深圳市' } });
+    await done;
+    expect(info.values.area).toBe('深圳市');
   });
 
-  it('editors change one row in place, the header and other rows staying as they were', async () => {
+  it('an editor left without a result changes no row; one that hands back a text shows it in its row alone', async () => {
     storeLoggedIn({ workmode: ['1'], email: 'a@example.com', realname: '陈志远' });
-    await showPage('talentPersonView', 'talentInfo');
-    infoScreen()!.showValue('workMode', '兼职，其他');
-    expect(infoScreen()!.values).toMatchObject({ workMode: '兼职，其他', email: 'a@example.com' });
-    expect(infoScreen()!.nameLine).toEqual(['陈志远']);
+    const nav = navigatorFor('talentPersonView');
+    const answers: unknown[] = [undefined, '兼职，其他'];
+    vi.spyOn(nav, 'open').mockImplementation(async () => answers.shift());
+    const withNav = init({}, nav);
+    await withNav.openRow('workMode');
+    expect(withNav.values.workMode).toBe('全职');
+    await withNav.openRow('workMode');
+    expect(withNav.values).toMatchObject({ workMode: '兼职，其他', email: 'a@example.com' });
+    expect(withNav.nameLine).toEqual(['陈志远']);
   });
 });

@@ -4,6 +4,8 @@ import type { PageName } from '@/pages';
 import { currentProfile, type TalentProfile } from '@/services/globalService';
 import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile } from './resumeProfile';
 import { workModeCodes, workModeText } from '@/components/workModes';
+import { cityRowText } from '@/components/cityPicker';
+import { isRecord, textOf } from '@/utils/fields';
 
 export const MESSAGES = {
   title: '详细资料',
@@ -108,6 +110,12 @@ const VALUE_OF: Readonly<Record<Exclude<InfoRow, 'workMode'>, (user: TalentProfi
   weixin: (user) => orPending(user.weixin),
 };
 
+/** Rows whose chooser hands back a record rather than the row's text. */
+const RESULT_TEXT: Partial<Record<InfoRow, (result: unknown) => string | undefined>> = {
+  // The city chooser hands back the city; the row shows its name cut as the forms do.
+  area: (result) => (isRecord(result) ? cityRowText(textOf(result.name)) : undefined),
+};
+
 function header(user: TalentProfile) {
   return {
     avatar: avatarPicture(user.avatar),
@@ -148,7 +156,7 @@ export function init(_query: Query, nav: Navigator) {
       if (!entry) return;
       const result = await nav.open(entry.page, entry.query ?? {});
       if (result === undefined) return;
-      model.values[row] = typeof result === 'string' ? result : rowValue(row, currentProfile());
+      model.values[row] = typeof result === 'string' ? result : (RESULT_TEXT[row]?.(result) ?? rowValue(row, currentProfile()));
     },
     openAvatar: async () => {
       const avatar = await nav.pick<string>('talentRegEditAvatar');

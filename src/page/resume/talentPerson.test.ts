@@ -1,8 +1,8 @@
 import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
-import { currentUser, isLogin } from '@/services/globalService';
-import { fillTabbar, open, shell, showToolbar, tabbarShown } from '@/app/views';
+import { currentProfile, isLogin } from '@/services/globalService';
+import { fillTabbar, shell, showToolbar, tabbarShown } from '@/app/views';
 import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { init } from './talentPerson';
@@ -51,7 +51,7 @@ describe('showing the tab', () => {
       resume: 3,
       avatar: '/files/talent/1001/a.jpg@!s',
     });
-    expect(currentUser().realname).toBe('陈志远');
+    expect(currentProfile().realname).toBe('陈志远');
   });
 
   it('without a stored profile shows empty texts, both counters at 0 and the default avatar', () => {

@@ -2,16 +2,14 @@ import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { onBackKey } from '@/app/backKey';
-import { open, shell, topPage, type ViewName } from '@/app/views';
-import { currentUser } from '@/services/globalService';
+import { shell, topPage, type ViewName } from '@/app/views';
+import { currentProfile } from '@/services/globalService';
 import { resetSignatures } from '@/components/ImageUploader';
 import type { PickedImage } from '@/platform';
-import { completionForm } from '@/page/account/talentRegEdit';
 import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, refused } from '../../../tests/support/fakeBackend';
 import { createFakeStorage, httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import { DEFAULT_AVATAR } from './resumeProfile';
-import { infoScreen } from './talentInfo';
 import { init, MESSAGES, type TalentRegEditAvatarModel } from './talentRegEditAvatar';
 
 const NOW_S = 1_780_000_000;
@@ -43,13 +41,20 @@ afterEach(() => vi.useRealTimers());
 const picture: PickedImage = { file: new Blob([new Uint8Array(8)], { type: 'image/jpeg' }), name: 'IMG_0001.jpg', size: 2_000_000 };
 
 /** The avatar screen opened on top of the screen it is opened from. */
-async function openedFrom(from: 'talentInfo' | 'register'): Promise<{ model: TalentRegEditAvatarModel; view: ViewName }> {
+interface AvatarCaller {
+  avatar: string;
+  openAvatar(): Promise<void>;
+}
+
+async function openedFrom(
+  from: 'talentInfo' | 'register',
+): Promise<{ model: TalentRegEditAvatarModel; view: ViewName; caller: AvatarCaller }> {
   const view: ViewName = from === 'talentInfo' ? 'talentPersonView' : 'loginView';
   shell.active = view;
-  await showPage(view, from === 'talentInfo' ? 'talentInfo' : 'talentRegEdit');
-  await showPage(view, 'talentRegEditAvatar', { from });
+  const caller = await showPage<AvatarCaller>(view, from === 'talentInfo' ? 'talentInfo' : 'talentRegEdit');
+  void caller.openAvatar();
   await flush();
-  return { model: topPage(view).model as TalentRegEditAvatarModel, view };
+  return { model: topPage(view).model as TalentRegEditAvatarModel, view, caller };
 }
 
 async function pickAndSubmit(model: TalentRegEditAvatarModel): Promise<void> {
@@ -85,13 +90,13 @@ describe('submitting', () => {
     storeLoggedIn({ avatar: '' });
     env().backend.on('TalentUser.EditAvatar', ok());
     storage.answer(stored(FILE));
-    const { model } = await openedFrom('talentInfo');
+    const { model, caller } = await openedFrom('talentInfo');
     await pickAndSubmit(model);
     const save = env().backend.last('TalentUser.EditAvatar')!;
     expect([save.method, save.fields.avatar, save.fields.from]).toEqual(['POST', FILE, 'editAvatar']);
-    expect(currentUser().avatar).toBe(`${FILE}@!s`);
+    expect(currentProfile().avatar).toBe(`${FILE}@!s`);
     expect(topPage('talentPersonView').name).toBe('talentInfo');
-    expect(infoScreen()!.avatar).toBe(`${FILE}@!s`);
+    expect(caller.avatar).toBe(`${FILE}@!s`);
     expect([flags.isUpload, flags.isSubmit, flags.isBack, env().ui.indicatorShown]).toEqual([false, false, 1, false]);
   });
 
@@ -99,10 +104,10 @@ describe('submitting', () => {
     storeLoggedIn({ avatar: '' });
     env().backend.on('TalentUser.EditAvatar', ok());
     storage.answer(stored(FILE));
-    const { model } = await openedFrom('register');
+    const { model, caller } = await openedFrom('register');
     await pickAndSubmit(model);
     expect(topPage('loginView').name).toBe('talentRegEdit');
-    expect(completionForm()!.avatar).toBe(`${FILE}@!s`);
+    expect(caller.avatar).toBe(`${FILE}@!s`);
   });
 
   it('an upload the storage refuses ends in "没有上传图片！" with the indicator gone and the back key working', async () => {
@@ -130,7 +135,7 @@ describe('submitting', () => {
     expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
     expect(topPage('talentPersonView').name).toBe('talentRegEditAvatar');
     expect(model.uploader.queue).toHaveLength(1);
-    expect(currentUser().avatar).toBe('');
+    expect(currentProfile().avatar).toBe('');
     expect([flags.isSubmit, flags.isBack, env().ui.indicatorShown]).toEqual([false, 1, false]);
   });
 
@@ -140,11 +145,11 @@ describe('submitting', () => {
     env().backend.on('TalentUser.EditAvatar', () => new Promise((resolve) => (answer = () => resolve(ok()))));
     storage.answer(stored(FILE));
     const { model } = await openedFrom('talentInfo');
-    await pickAndSubmit(model);
+    const first = pickAndSubmit(model);
+    await flush();
     await model.submit();
-    await flush();
     answer();
-    await flush();
+    await first;
     expect(env().backend.sent('TalentUser.EditAvatar')).toHaveLength(1);
     expect(storage.uploads).toHaveLength(1);
   });

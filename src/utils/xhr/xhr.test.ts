@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { flags } from '@/app/flags';
 import { shell, fillTabbar, showToolbar, setActiveView } from '@/app/views';
@@ -119,7 +119,6 @@ describe('ordinary call', () => {
     expect(env().ui.indicatorShown).toBe(true);
     expect(flags.isSubmit).toBe(true);
   });
-
 });
 
 describe('kick-out (ret 408)', () => {
