@@ -3,6 +3,7 @@ import type { Database } from '../db';
 import { failCode, failure, ok } from '../reply';
 import { issueCode } from '../sms';
 import { findTalentByMobile, isMobile } from '../talents';
+import { REFUSALS, RET_BAD_USERNAME } from '../../contract/refusals';
 
 /** What a code is for; a code is only accepted by the service of its purpose. */
 export const SMS_PURPOSE = {
@@ -12,9 +13,9 @@ export const SMS_PURPOSE = {
 } as const;
 
 export const SEND_CODE = {
-  badMobile: 2,
-  registered: 12,
-  notRegistered: 12,
+  badMobile: REFUSALS['Aliyun.sendVerifyCodeNoLogin'].badMobile,
+  registered: REFUSALS['Aliyun.SendVerifyCodeRegister'].registered,
+  notRegistered: REFUSALS['Aliyun.sendVerifyCodeNoLogin'].notRegistered,
 } as const;
 
 const USERNAME_MSG = '用户名格式错误或为空，且在3-20个字符之间！';
@@ -26,7 +27,7 @@ function send(db: Database, mobile: string, purpose: string) {
 
 function sendForRegistration({ db, fields }: ServiceContext) {
   const { mobile = '', username = '' } = fields;
-  if (username.length < 3 || username.length > 20) return failure(400, USERNAME_MSG);
+  if (username.length < 3 || username.length > 20) return failure(RET_BAD_USERNAME, USERNAME_MSG);
   if (!isMobile(mobile)) return failCode(SEND_CODE.badMobile);
   if (findTalentByMobile(db, mobile)) return failCode(SEND_CODE.registered);
   return send(db, mobile, SMS_PURPOSE.register);

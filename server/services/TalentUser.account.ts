@@ -4,19 +4,20 @@ import type { Database } from '../db';
 import { hashPassword } from '../passwords';
 import { talentProfile, WORK_MODE_TEXT } from '../profile';
 import { ok, refuse } from '../reply';
+import { REFUSALS } from '../../contract/refusals';
 import { openSession } from '../sessions';
 import { checkCode } from '../sms';
 import { ACCOUNT_ACTIVE, ACCOUNT_INCOMPLETE, findTalent, findTalentByMobile, isMobile, type TalentRow } from '../talents';
 import { SMS_PURPOSE } from './Aliyun';
 
-/** Reasons (`info.result`) of the refusals. */
+/** Reasons (`info.result`) of the refusals, by the names the screens use too. */
 export const REFUSAL = {
-  register: { badMobile: 2, badPassword: 33, badCode: 4, registered: 12, smsFailed: 5 },
-  regEdit: { badName: 2, badSex: 3, badBirthday: 4, noCity: 6, badAvatar: 7 },
-  editCity: { unknownCity: 2 },
-  editWorkMode: { badWorkMode: 2 },
-  forgetPassword: { notRegistered: 11, badMobile: 2, badPassword: 3, badCode: 4, smsFailed: 5 },
-  checkChangeMobile: { smsExpired: 5, wrongCode: 4, badCode: 3, badMobile: 2, otherDevice: 9 },
+  register: REFUSALS['TalentUser.Register'],
+  regEdit: REFUSALS['TalentUser.RegEdit'],
+  editCity: REFUSALS['TalentUser.editCity'],
+  editWorkMode: REFUSALS['TalentUser.editWorkMode'],
+  forgetPassword: REFUSALS['TalentUser.ForgetPassword'],
+  checkChangeMobile: REFUSALS['TalentUser.checkChangeMobile'],
 } as const;
 
 const MIN_PASSWORD = 6;

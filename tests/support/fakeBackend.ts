@@ -1,5 +1,6 @@
 import { useTransport, type TransportRequest } from '@/utils/xhr/transport';
 import type { ApiEnvelope } from '@contract/envelope';
+import type { ServiceName } from '@contract/services';
 
 export interface RecordedRequest {
   service: string;
@@ -51,7 +52,7 @@ export function createFakeBackend() {
   const scripts = new Map<string, Responder[]>();
   let fallback: Responder = { fail: 'network' };
 
-  function on(service: string, ...responders: Responder[]) {
+  function on(service: ServiceName, ...responders: Responder[]) {
     scripts.set(service, responders);
     return api;
   }
@@ -83,8 +84,8 @@ export function createFakeBackend() {
       return api;
     },
     /** Requests of one service. */
-    sent: (service: string) => requests.filter((r) => r.service === service),
-    last: (service?: string) => [...requests].reverse().find((r) => !service || r.service === service),
+    sent: (service: ServiceName) => requests.filter((r) => r.service === service),
+    last: (service?: ServiceName) => [...requests].reverse().find((r) => !service || r.service === service),
   };
   return api;
 }

@@ -10,6 +10,7 @@ import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf } from '@/utils/x
 import { textOf } from '@/utils/fields';
 import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
 import { mobileProblem } from './mobileCheck';
+import { REFUSALS as CONTRACT } from '@contract/refusals';
 
 export const MESSAGES = {
   emptyMobile: '手机号码不能为空！',
@@ -24,16 +25,18 @@ export const MESSAGES = {
 } as const;
 
 /** Alerts for a refused verification, by reason. */
+const REFUSED = CONTRACT['TalentUser.checkChangeMobile'];
 const REFUSALS: Readonly<Record<number, string>> = {
-  5: MESSAGES.smsFailed,
-  4: MESSAGES.wrongCode,
-  3: MESSAGES.badCode,
-  2: MESSAGES.badMobile,
+  [REFUSED.smsExpired]: MESSAGES.smsFailed,
+  [REFUSED.wrongCode]: MESSAGES.wrongCode,
+  [REFUSED.badCode]: MESSAGES.badCode,
+  [REFUSED.badMobile]: MESSAGES.badMobile,
 };
 
+const SENT = CONTRACT['Aliyun.sendVerifyCodeNoLogin'];
 const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
-  12: MESSAGES.notRegistered,
-  2: MESSAGES.badMobileNamed,
+  [SENT.notRegistered]: MESSAGES.notRegistered,
+  [SENT.badMobile]: MESSAGES.badMobileNamed,
 };
 
 export function init(query: Record<string, string> = {}) {

@@ -9,6 +9,7 @@ import { codeOf, getApiCall, isOk, isServed, refusalOf } from '@/utils/xhr';
 import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';
 import { mobileProblem } from './mobileCheck';
+import { REFUSALS as CONTRACT } from '@contract/refusals';
 
 export const MESSAGES = {
   emptyMobile: '手机号码不能为空！',
@@ -27,18 +28,20 @@ export const MESSAGES = {
 } as const;
 
 /** Alerts for a refused reset, by reason. */
+const REFUSED = CONTRACT['TalentUser.ForgetPassword'];
 const REFUSALS: Readonly<Record<number, (mobile: string) => string>> = {
-  11: MESSAGES.notRegistered,
-  2: () => MESSAGES.badMobile,
-  3: () => MESSAGES.refusedPassword,
-  4: () => MESSAGES.badCode,
-  5: () => MESSAGES.smsFailed,
+  [REFUSED.notRegistered]: MESSAGES.notRegistered,
+  [REFUSED.badMobile]: () => MESSAGES.badMobile,
+  [REFUSED.badPassword]: () => MESSAGES.refusedPassword,
+  [REFUSED.badCode]: () => MESSAGES.badCode,
+  [REFUSED.smsFailed]: () => MESSAGES.smsFailed,
 };
 
+const SENT = CONTRACT['Aliyun.sendVerifyCodeNoLogin'];
 /** Alerts for a code that was not sent, by `data.code`. */
 const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
-  12: MESSAGES.notRegistered,
-  2: MESSAGES.badMobileNamed,
+  [SENT.notRegistered]: MESSAGES.notRegistered,
+  [SENT.badMobile]: MESSAGES.badMobileNamed,
 };
 
 export function init(_query: Query, nav: Navigator) {

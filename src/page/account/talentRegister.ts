@@ -11,6 +11,7 @@ import { isRecord, textOf } from '@/utils/fields';
 import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';
 import { mobileProblem } from './mobileCheck';
+import { REFUSALS as CONTRACT, RET_BAD_USERNAME } from '@contract/refusals';
 
 export const MESSAGES = {
   emptyMobile: '手机号码不能为空！',
@@ -28,25 +29,25 @@ export const MESSAGES = {
   registered: '注册成功！',
 } as const;
 
-const RET_BAD_USERNAME = 400;
-
+const SENT = CONTRACT['Aliyun.SendVerifyCodeRegister'];
 /** Alerts for a code that was not sent, by `data.code`. */
 const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
-  20: MESSAGES.taken,
-  12: MESSAGES.taken,
-  3: () => MESSAGES.badMobile,
-  2: () => MESSAGES.badMobile,
+  [SENT.mobileTaken]: MESSAGES.taken,
+  [SENT.registered]: MESSAGES.taken,
+  [SENT.badMobileFormat]: () => MESSAGES.badMobile,
+  [SENT.badMobile]: () => MESSAGES.badMobile,
 };
 
+const REFUSED = CONTRACT['TalentUser.Register'];
 /** Alerts for a refused registration, by reason. */
 const REFUSALS: Readonly<Record<number, (mobile: string) => string>> = {
-  2: () => MESSAGES.badMobile,
-  3: () => MESSAGES.badMobile,
-  33: () => MESSAGES.refusedPassword,
-  4: () => MESSAGES.badCode,
-  20: MESSAGES.taken,
-  12: MESSAGES.taken,
-  5: () => MESSAGES.smsFailed,
+  [REFUSED.badMobile]: () => MESSAGES.badMobile,
+  [REFUSED.badMobileFormat]: () => MESSAGES.badMobile,
+  [REFUSED.badPassword]: () => MESSAGES.refusedPassword,
+  [REFUSED.badCode]: () => MESSAGES.badCode,
+  [REFUSED.mobileTaken]: MESSAGES.taken,
+  [REFUSED.registered]: MESSAGES.taken,
+  [REFUSED.smsFailed]: () => MESSAGES.smsFailed,
 };
 
 export function init(_query: Query, nav: Navigator) {

@@ -1,3 +1,4 @@
+import type { ServiceName } from '@contract/services';
 import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
@@ -11,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const SERVICE: Record<SubTab, string> = Object.fromEntries(SUB_TABS.map((t) => [t.key, t.service])) as Record<SubTab, string>;
+const SERVICE = Object.fromEntries(SUB_TABS.map((t) => [t.key, t.service])) as Record<SubTab, ServiceName>;
 
 const agencies = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({

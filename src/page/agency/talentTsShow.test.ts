@@ -1,3 +1,4 @@
+import type { ServiceName } from '@contract/services';
 import { navigatorFor } from '@/app/views';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
@@ -53,7 +54,7 @@ function script(overrides: Record<string, Reply[]> = {}) {
     'TsUser.GetTsUserInfo': [profile()],
   };
   for (const service of LIST_SERVICES) defaults[service] = [list([])];
-  for (const [service, replies] of Object.entries({ ...defaults, ...overrides })) env().backend.on(service, ...replies);
+  for (const [service, replies] of Object.entries({ ...defaults, ...overrides })) env().backend.on(service as ServiceName, ...replies);
 }
 
 async function openDetail(query: Record<string, string> = { tsUserId: '501' }) {

@@ -25,7 +25,7 @@ async function shown(info: Record<string, unknown>, lists: Record<string, unknow
     'Qualification.GetQualificationList',
     'Case.GetCaseList',
     OFFICE_SERVICE,
-  ]) {
+  ] as const) {
     env().backend.on(service, list(lists[service] ?? []));
   }
   const model = init({ tsUserId: '501' });

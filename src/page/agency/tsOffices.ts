@@ -16,7 +16,7 @@ export const OFFICE_MESSAGES = {
 } as const;
 
 export const OFFICE_PAGE_SIZE = 5;
-export const OFFICE_SERVICE = 'Company.getAllCompanyList';
+export const OFFICE_SERVICE = 'Company.getAllCompanyList' as const;
 
 export interface Office {
   head: boolean;

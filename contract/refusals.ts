@@ -1,0 +1,21 @@
+import type { ServiceName } from './services';
+
+/**
+ * The reasons each service gives when it refuses: `info.result` with
+ * `data.code` 1 (or, for the SMS code requests, `data.code` itself). The
+ * back-end answers with them and the screens map them to their own words.
+ */
+export const REFUSALS = {
+  'TalentUser.Register': { badMobile: 2, badMobileFormat: 3, badPassword: 33, badCode: 4, smsFailed: 5, registered: 12, mobileTaken: 20 },
+  'TalentUser.RegEdit': { badName: 2, badSex: 3, badBirthday: 4, noCity: 6, badAvatar: 7 },
+  'TalentUser.editCity': { unknownCity: 2 },
+  'TalentUser.editWorkMode': { badWorkMode: 2 },
+  'TalentUser.ForgetPassword': { badMobile: 2, badPassword: 3, badCode: 4, smsFailed: 5, notRegistered: 11 },
+  'TalentUser.checkChangeMobile': { badMobile: 2, badCode: 3, wrongCode: 4, smsExpired: 5, otherDevice: 9 },
+  /** `data.code` of a code request that was not sent. */
+  'Aliyun.SendVerifyCodeRegister': { badMobile: 2, badMobileFormat: 3, registered: 12, mobileTaken: 20 },
+  'Aliyun.sendVerifyCodeNoLogin': { badMobile: 2, notRegistered: 12 },
+} as const satisfies Partial<Record<ServiceName, Record<string, number>>>;
+
+/** The `ret` of a registration code request whose user name is unusable. */
+export const RET_BAD_USERNAME = 400;
