@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const controllers = ['src/page/**/*.ts', 'src/components/**/*.ts'];
 const tests = ['**/*.test.ts', 'tests/**', 'scripts/**', 'bench/**', 'server/**'];
@@ -20,6 +22,40 @@ const noFetch = [
   { name: 'XMLHttpRequest', message: 'Requests go through utils/xhr.' },
 ];
 const noStorage = [{ name: 'localStorage', message: 'Persistent state goes through utils/localStore.' }];
+
+// Imports run one way: page -> components -> app -> services -> utils -> platform, with
+// the contract and packaged data below them all. Each layer names what it may not import.
+const LAYERS = [
+  { ts: ['src/components/**/*.ts'], vue: ['src/components/**/*.vue'], above: ['@/page/*', '@/page/**'] },
+  {
+    ts: ['src/app/**/*.ts', 'src/router.ts'],
+    vue: ['src/app/**/*.vue', 'src/App.vue'],
+    above: ['@/page/*', '@/page/**', '@/components/*', '@/components/**'],
+  },
+  { ts: ['src/services/**/*.ts'], vue: [], above: ['@/page/**', '@/components/**', '@/app/**', '@/router', '@/App.vue'] },
+  { ts: ['src/utils/**/*.ts'], vue: [], above: ['@/page/**', '@/components/**', '@/app/**', '@/router', '@/services/**'] },
+  { ts: ['src/platform/**/*.ts'], vue: [], above: ['@/page/**', '@/components/**', '@/app/**', '@/router', '@/services/**', '@/utils/**'] },
+  { ts: ['contract/**/*.ts'], vue: [], above: ['@/*', '@/**'] },
+];
+
+const NO_TOOLKIT = { group: ['vant', 'vant/*'], message: 'Controllers reach the toolkit through app/ui.' };
+const NO_TEMPLATES = { group: ['*.vue'], message: 'Controllers import no templates.' };
+const NO_CLIENT = {
+  group: ['@/utils/xhr', '@/utils/xhr/*', '**/utils/xhr', '**/utils/xhr/*'],
+  message: 'Templates do not call the back-end.',
+};
+
+function layers() {
+  const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  return LAYERS.flatMap(({ ts, vue, above }) => {
+    const upward = { group: above, message: 'Imports run one way: page -> components -> app -> services -> utils -> platform.' };
+    const controllers = ts.some((f) => f.startsWith('src/components'));
+    return [
+      { files: ts, ignores: tests, rules: restrict(controllers ? [upward, NO_TOOLKIT, NO_TEMPLATES] : [upward]) },
+      ...(vue.length ? [{ files: vue, ignores: tests, rules: restrict([upward, NO_CLIENT]) }] : []),
+    ];
+  });
+}
 
 function seams() {
   const app = ['src/**/*.ts', 'src/**/*.vue'];
@@ -91,4 +127,16 @@ export default tseslint.config(
     },
   },
   ...seams(),
+  {
+    // No import circles in the client.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'contract/**/*.ts'],
+    ignores: tests,
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: false }] },
+  },
+  ...layers(),
 );

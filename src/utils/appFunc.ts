@@ -1,5 +1,3 @@
-export { hideToolbar, showToolbar } from '@/app/views';
-
 export const isPhone = (value: string): boolean => /^1[34578]\d{9}$/.test(value);
 
 export const isEmail = (value: string): boolean => /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]{2,3}){1,2}$/.test(value);
