@@ -1,11 +1,12 @@
 /**
  * Generated placeholder pictures for the seeded content: agency logos,
- * honour and qualification certificates, post photos. They are drawn as SVG
+ * honour and qualification certificates, post photos, the talents' diplomas
+ * and professional certificates. They are drawn as SVG
  * on request and served in the storage's two size styles, "@!s" and "@!m".
  */
 export const PICTURES_PATH = '/files/pictures/';
 
-export const PICTURE_KINDS = ['logo', 'honour', 'qualification', 'photo'] as const;
+export const PICTURE_KINDS = ['logo', 'honour', 'qualification', 'photo', 'diploma', 'certificate'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 /** Pixel width of each size style; no style is the medium size. */
@@ -19,7 +20,7 @@ export function pictureAddress(kind: PictureKind, id: number): string {
   return `${PICTURES_PATH}${kind}-${id}.svg`;
 }
 
-const NAME = /^(logo|honour|qualification|photo)-(\d{1,9})\.svg(@!s|@!m)?$/;
+const NAME = /^(logo|honour|qualification|photo|diploma|certificate)-(\d{1,9})\.svg(@!s|@!m)?$/;
 
 export function parsePictureName(name: string): { kind: PictureKind; id: number; style: Style } | null {
   const match = NAME.exec(name);
@@ -78,5 +79,8 @@ export function drawPicture(kind: PictureKind, id: number, style: Style, label =
   if (kind === 'logo') return logo(id, label, width);
   if (kind === 'honour') return certificate(id, '荣誉证书', label, width);
   if (kind === 'qualification') return certificate(id, '资质证书', label, width);
+  // A talent's own papers carry no caption: the picture address is public, the talent's data is not.
+  if (kind === 'diploma') return certificate(id, '毕业证书', '', width);
+  if (kind === 'certificate') return certificate(id, '资格证书', '', width);
   return photo(id, width);
 }

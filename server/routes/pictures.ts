@@ -12,7 +12,7 @@ const picturesRoutes: RoutePlugin = (app, { db }) => {
   app.get(`${PICTURES_PATH}:name`, async (request, reply) => {
     const picture = parsePictureName((request.params as { name: string }).name);
     if (!picture) return reply.status(404).send({ error: 'not found' });
-    const statement = picture.kind === 'photo' ? undefined : labels[picture.kind];
+    const statement = Object.hasOwn(labels, picture.kind) ? labels[picture.kind as keyof typeof labels] : undefined;
     const row = statement?.get(picture.id) as { label?: string } | undefined;
     return reply
       .header('X-Content-Type-Options', 'nosniff')
