@@ -4,10 +4,9 @@
  * `info.status`, refusals with their reason in `info.result`.
  */
 import { RET_OK, type ApiEnvelope } from '../contract/envelope';
+import type { SaveKind } from '../contract/resumeEntries';
 import { ok } from './reply';
 import { ownObjectKey } from './oss';
-
-export type SaveKind = 'add' | 'edit';
 
 export interface SaveTarget {
   kind: SaveKind;

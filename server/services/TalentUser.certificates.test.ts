@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from '../seed/accounts';
 import { CERTIFICATE_TYPES } from '../seed/61-certificates';
 import { testBackend, type Identity, type Reply } from '../testing';
-import { CERTIFICATE_REFUSAL, isCalendarDate } from './TalentUser.certificates';
+import { CERTIFICATE_REFUSAL } from '../../contract/resumeEntries';
+import { isCalendarDate } from './TalentUser.certificates';
 
 let backend: Awaited<ReturnType<typeof testBackend>>;
 let full: Identity;

@@ -1,21 +1,9 @@
+import { CERTIFICATE_REFUSAL } from '../../contract/resumeEntries';
 import type { ServiceContext, ServiceModule } from '../context';
 import { positiveId } from '../agencies';
 import { CERTIFICATE_STATES, findCertificate, REVIEW_WAITING, STATE_IN_USE, STATE_OTHER } from '../certificates';
 import { acceptablePhoto, notSaved, saved, saveTarget, textField } from '../entries';
 import { ok, refuse } from '../reply';
-
-/** Reasons (`info.result`) of the refusals. */
-export const CERTIFICATE_REFUSAL = {
-  badRequest: 1,
-  notFound: 2,
-  badType: 3,
-  badNumber: 4,
-  badState: 5,
-  badDate: 6,
-  badStateText: 7,
-  badIndustry: 8,
-  noPhoto: 9,
-} as const;
 
 const MAX_NUMBER = 50;
 const MAX_TEXT = 100;

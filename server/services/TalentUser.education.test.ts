@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from '../seed/accounts';
 import { majorId } from '../seed/60-education';
 import { testBackend, type Identity, type Reply } from '../testing';
-import { EDUCATION_REFUSAL } from './TalentUser.education';
+import { EDUCATION_REFUSAL } from '../../contract/resumeEntries';
 
 let backend: Awaited<ReturnType<typeof testBackend>>;
 let full: Identity;

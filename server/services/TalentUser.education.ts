@@ -1,20 +1,10 @@
+import { EDUCATION_REFUSAL } from '../../contract/resumeEntries';
 import type { ServiceContext, ServiceModule } from '../context';
 import { DEGREE_WITHOUT_MAJOR, findEducation, recountEducation } from '../education';
 import { acceptablePhoto, notSaved, saved, saveTarget, textField } from '../entries';
 import { positiveId } from '../agencies';
 import { DEGREE_TEXT } from '../profile';
 import { ok, refuse } from '../reply';
-
-/** Reasons (`info.result`) of the refusals. */
-export const EDUCATION_REFUSAL = {
-  badRequest: 1,
-  notFound: 2,
-  badDegree: 3,
-  badSchool: 4,
-  badMajor: 5,
-  badTimes: 6,
-  badPhoto: 7,
-} as const;
 
 const MAX_SCHOOL = 50;
 const MAX_TIMES = 30;
