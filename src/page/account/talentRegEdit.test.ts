@@ -6,7 +6,6 @@ import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { BIRTH_DATE_COLUMNS, birthDateOf, clampBirthDate } from './birthDate';
 import { MESSAGES, type RegEditModel } from './talentRegEdit';
 import { back } from '@/app/views';
 
@@ -107,49 +106,39 @@ describe('completion form', () => {
 });
 
 describe('birth-date wheels', () => {
-  it('offer 1930 to 2006, 1 to 12 and 1 to 31, labelled with 年 and 月', () => {
-    const [years, months, days] = BIRTH_DATE_COLUMNS;
-    expect([years[0].text, years[years.length - 1].text, years.length]).toEqual(['1930年', '2006年', 77]);
-    expect([months[0].text, months[11].text]).toEqual(['1月', '12月']);
-    expect([days[0].text, days[30].text]).toEqual(['1', '31']);
+  it('offer 1930 to 2006', async () => {
+    const model = await openForm();
+    const [years] = model.wheels.columns;
+    expect([years[0].text, years[years.length - 1].text]).toEqual(['1930年', '2006年']);
   });
-
-  it.each([
-    [{ year: 1990, month: 2, day: 30 }, 28],
-    [{ year: 2000, month: 2, day: 31 }, 29],
-    [{ year: 1900 + 96, month: 2, day: 29 }, 29],
-    [{ year: 1930, month: 4, day: 31 }, 30],
-    [{ year: 2006, month: 12, day: 31 }, 31],
-  ])('keep %j on day %i', (date, day) => {
-    expect(clampBirthDate(date).day).toBe(day);
-  });
-
-  it.each([[['1929', '1', '1']], [['2007', '1', '1']], [['1990', '13', '1']], [['1990', '1', '0']], [['x', '1', '1']]])(
-    'read wheels outside their range %j as the start date',
-    (values) => {
-      expect(birthDateOf(values)).toEqual({ year: 1985, month: 1, day: 1 });
-    },
-  );
 
   it('start at 1985-1-1 and fill the field as they turn, moving a day past the month end back', async () => {
     const model = await openForm();
     model.openPicker();
-    expect(model.picker.values).toEqual(['1985', '1', '1']);
+    expect(model.wheels.values).toEqual(['1985', '1', '1']);
     expect(hasOpenPopup()).toBe(true);
-    model.onPickerChange(['1985', '1', '31']);
+    model.wheels.change(['1985', '1', '31']);
     expect(model.birthday).toBe('1985-1-31');
-    model.onPickerChange(['1985', '2', '31']);
-    expect(model.picker.values).toEqual(['1985', '2', '28']);
+    model.wheels.change(['1985', '2', '31']);
+    expect(model.wheels.values).toEqual(['1985', '2', '28']);
     expect(model.birthday).toBe('1985-2-28');
-    model.closePicker();
-    expect([model.picker.shown, hasOpenPopup()]).toEqual([false, false]);
+    model.wheels.close();
+    expect([model.wheels.shown, hasOpenPopup()]).toEqual([false, false]);
   });
 
   it('fill the field with what they show when closed untouched', async () => {
     const model = await openForm();
     model.openPicker();
-    model.closePicker();
+    model.wheels.close();
     expect(model.birthday).toBe('1985-1-1');
+  });
+
+  it('open on the stored birthday, so closing them keeps it', async () => {
+    const model = await openForm({ birthday: '1991-4-18' });
+    model.openPicker();
+    expect(model.wheels.values).toEqual(['1991', '4', '18']);
+    model.wheels.close();
+    expect(model.birthday).toBe('1991-4-18');
   });
 });
 

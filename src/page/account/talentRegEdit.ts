@@ -1,7 +1,6 @@
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
-import { popupOpened } from '@/app/popups';
 import type { Navigator, Query } from '@/app/views';
 import { enterMain, MAIN_ENTRIES } from '@/app/shell';
 import { LocalStore } from '@/utils/localStore';
@@ -11,7 +10,7 @@ import { cityRowText, type ChosenCity } from '@/components/cityPicker';
 import { isChineseChar } from '@/utils/appFunc';
 import { getApiCall, infoOf, isOk, isServed } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
-import { BIRTH_DATE_COLUMNS, START_DATE, birthDateOf, formatBirthDate, wheelValues } from './birthDate';
+import { createDateWheels } from '@/components/dateWheels';
 import { LOCKED_ACCOUNT_TEXT } from '@/config';
 
 export const MESSAGES = {
@@ -24,9 +23,17 @@ export const MESSAGES = {
   failed: '注册失败！',
 } as const;
 
+/** The birth-date wheels: years 1930 to 2006, starting at 1985-1-1. */
+export const BIRTH_WHEELS = { firstYear: 1930, lastYear: 2006, start: { year: 1985, month: 1, day: 1 } } as const;
+
 export function init(query: Query, nav: Navigator) {
   const user = currentProfile();
-  let releasePopup: (() => void) | null = null;
+  const wheels = createDateWheels({
+    ...BIRTH_WHEELS,
+    onPick: (text) => {
+      model.birthday = text;
+    },
+  });
 
   const model = reactive({
     from: query.from ?? '',
@@ -37,23 +44,8 @@ export function init(query: Query, nav: Navigator) {
     cityName: user.areaname,
     avatar: user.avatar,
     workModeText: user.workmodetext,
-    picker: { shown: false, columns: markRaw(BIRTH_DATE_COLUMNS), values: wheelValues(START_DATE) },
-    openPicker: () => {
-      releasePopup ??= popupOpened();
-      model.picker.shown = true;
-    },
-    /** Every turn of a wheel fills the field; a day past the month's end moves back to its last day. */
-    onPickerChange: (values: readonly unknown[]) => {
-      const date = birthDateOf(values);
-      model.picker.values = wheelValues(date);
-      model.birthday = formatBirthDate(date);
-    },
-    closePicker: () => {
-      model.onPickerChange(model.picker.values);
-      model.picker.shown = false;
-      releasePopup?.();
-      releasePopup = null;
-    },
+    wheels,
+    openPicker: () => wheels.open(model.birthday),
     openCity: async () => {
       const city = await nav.pick<ChosenCity>('talentRegChooseCity');
       if (!city) return;
@@ -69,7 +61,7 @@ export function init(query: Query, nav: Navigator) {
       if (text !== undefined) model.workModeText = text;
     },
     submit,
-    dispose: () => releasePopup?.(),
+    dispose: () => wheels.dispose(),
   });
 
   function inputProblem(): string {
