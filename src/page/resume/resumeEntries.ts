@@ -1,0 +1,83 @@
+/**
+ * What the education and certificate screens share: deleting an entry of
+ * their list, saving their form, and the photo their form saves.
+ */
+import { ui } from '@/app/ui';
+import { flags } from '@/app/flags';
+import { submitting } from '@/app/submitting';
+import { getApiCall, infoOf, isOk, isServed, type Fields } from '@/utils/xhr';
+import { textOf } from '@/utils/fields';
+import type { ServiceName } from '@contract/services';
+import type { PagedList } from '@/components/pagedList';
+
+export const MESSAGES = {
+  deleteFailed: '删除失败，请稍等再试！',
+  addFailed: '添加失败',
+  editFailed: '编辑失败',
+  refused: '操作失败',
+  failed: '操作失败！',
+  photoKept: '照片上传失败，本次未更新照片。',
+} as const;
+
+/** The lists of the resume show at most this many entries. */
+export const ENTRY_LIST_CAP = 50;
+export const ENTRY_PAGE_SIZE = 5;
+/** The first entries load their picture at once, later ones when scrolled into view. */
+export const EAGER_PICTURES = 6;
+
+/**
+ * Deletes one entry after the talent confirmed it; on success the list loads
+ * again from page 1 and `deleted` runs first. A tap while another change is
+ * under way does nothing.
+ */
+export async function deleteEntry(options: {
+  service: ServiceName;
+  id: string;
+  confirmText: string;
+  list: PagedList<unknown>;
+  deleted?: () => unknown;
+}): Promise<void> {
+  if (flags.isSubmit) return;
+  if (!(await ui.confirm(options.confirmText))) return;
+  const result = await submitting(() => getApiCall({ func: options.service, data: { id: options.id } }), {
+    failureText: MESSAGES.deleteFailed,
+  });
+  if (result?.kind !== 'served') return;
+  if (!isOk(result.reply)) {
+    await ui.alert(MESSAGES.deleteFailed);
+    return;
+  }
+  await options.deleted?.();
+  options.list.refresh();
+}
+
+/** Saves a form with POST; true when it was saved, after the alert of a refusal otherwise. */
+export async function saveEntry(service: ServiceName, data: Fields): Promise<boolean> {
+  const result = await submitting(() => getApiCall({ func: service, method: 'post', data }), { failureText: MESSAGES.failed });
+  flags.isBack = 1;
+  if (result?.kind !== 'served') return false;
+  if (isOk(result.reply)) return true;
+  if (!isServed(result.reply)) {
+    await ui.alert(MESSAGES.failed);
+    return false;
+  }
+  const status = textOf(infoOf(result.reply)?.status);
+  await ui.alert(status === 'add' ? MESSAGES.addFailed : status === 'edit' ? MESSAGES.editFailed : MESSAGES.refused);
+  return false;
+}
+
+/**
+ * The photo a form saves: a newly uploaded one, else the one the entry has;
+ * a failed upload never saves less than the entry had.
+ */
+export function photoToSave(upload: { address: string; picked: boolean }, current: string): { photo: string; uploadFailed: boolean } {
+  if (upload.address) return { photo: upload.address, uploadFailed: false };
+  return { photo: current, uploadFailed: upload.picked };
+}
+
+/** A row's text: its first 10 characters, with "..." when `ellipsis` and it was longer. */
+export function cutText(text: string, ellipsis: boolean, limit = 10): string {
+  const chars = Array.from(text);
+  if (chars.length <= limit) return text;
+  return chars.slice(0, limit).join('') + (ellipsis ? '...' : '');
+}
