@@ -335,6 +335,101 @@ export default [
       await page.waitForTimeout(400);
     },
   },
+  // Education and certificates, from the personal information screen.
+  ...[
+    ['resume-education', 'full', []],
+    ['resume-education-empty', 'empty', []],
+    ['resume-education-add', 'full', ['添加']],
+    ['resume-education-edit', 'full', ['编辑']],
+  ].map(([name, account, taps]) => ({
+    name,
+    account,
+    steps: async (page) => {
+      const screen = await shotsResumeList(page, '教育经历', 'talentEducation');
+      for (const tap of taps) {
+        await screen.getByRole('button', { name: tap }).first().click();
+        await page.locator('[data-page="addEducation"]').getByText('请填写您的学历及相关资料').waitFor();
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(300);
+      }
+    },
+  })),
+  ...[
+    ['resume-major', ''],
+    ['resume-major-found', '机械'],
+    ['resume-major-none', '烹饪'],
+  ].map(([name, keyword]) => ({
+    name,
+    account: 'full',
+    steps: async (page) => {
+      const screen = await shotsResumeList(page, '教育经历', 'talentEducation');
+      await screen.getByRole('button', { name: '添加' }).click();
+      await page.locator('[data-page="addEducation"]').getByText('点击选择专业').click();
+      const search = page.locator('[data-page="talentMajor"]');
+      await search.getByPlaceholder('输入专业名称快速搜索...').waitFor();
+      if (keyword) {
+        await search.getByPlaceholder('输入专业名称快速搜索...').fill(keyword);
+        await search.getByRole('button', { name: '搜索' }).click();
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(400);
+      }
+    },
+  })),
+  ...[
+    ['resume-certificates', 'full', async () => {}],
+    ['resume-certificates-empty', 'empty', async () => {}],
+    [
+      'resume-certificate-add',
+      'full',
+      async (page, screen) => {
+        await screen.getByRole('button', { name: '添加' }).click();
+        await page.locator('[data-page="addCertificate"]').getByText('点击选择证书类型').waitFor();
+      },
+    ],
+    [
+      'resume-certificate-state3',
+      'full',
+      async (page, screen) => {
+        await screen.getByRole('button', { name: '添加' }).click();
+        await page.locator('[data-page="addCertificate"]').getByText('成绩已通过，未领证').click();
+      },
+    ],
+    [
+      'resume-certificate-date',
+      'full',
+      async (page, screen) => {
+        await screen.getByRole('button', { name: '添加' }).click();
+        await page.locator('[data-page="addCertificate"]').getByPlaceholder('选择日期').click();
+        await page.getByRole('button', { name: '关闭' }).waitFor();
+      },
+    ],
+    [
+      'resume-certificate-edit',
+      'full',
+      async (page, screen) => {
+        await screen.getByRole('button', { name: '编辑' }).first().click();
+        await page.locator('[data-page="addCertificate"]').getByText('修改资格证书').waitFor();
+      },
+    ],
+    [
+      'resume-certificate-types',
+      'full',
+      async (page, screen) => {
+        await screen.getByRole('button', { name: '添加' }).click();
+        await page.locator('[data-page="addCertificate"]').getByText('点击选择证书类型').click();
+        await page.locator('[data-page="talentCertificateFilter"]').getByText('注册安全工程师').waitFor();
+      },
+    ],
+  ].map(([name, account, more]) => ({
+    name,
+    account,
+    steps: async (page) => {
+      const screen = await shotsResumeList(page, '资格证书', 'talentCertificate');
+      await more(page, screen);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(400);
+    },
+  })),
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {
@@ -397,4 +492,15 @@ async function shotsResumeInfo(page) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
   return info;
+}
+
+/** One of the personal information screen's lists, opened from its row. */
+async function shotsResumeList(page, row, pageName) {
+  const info = await shotsResumeInfo(page);
+  await info.getByText(row, { exact: true }).click();
+  const screen = page.locator(`[data-page="${pageName}"]`);
+  await screen.locator('.entry-card, .van-empty').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+  return screen;
 }
