@@ -5,7 +5,7 @@ import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend
 import { httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import { openScreen, pickPhoto, released, RELEASED, resumeEntriesWorld, top, UPLOADED } from '../../../tests/support/resumeEntries';
 import { MESSAGES as ENTRY_MESSAGES } from './resumeEntries';
-import { MESSAGES, toCertificateCard, type TalentCertificateModel } from './talentCertificate';
+import { MESSAGES, toCertificateCard, type CertificateCard, type TalentCertificateModel } from './talentCertificate';
 import { CERTIFICATE_PLACEHOLDER, MESSAGES as FORM_MESSAGES, SCORE_PLACEHOLDER, type AddCertificateModel } from './addCertificate';
 import { MESSAGES as FILTER_MESSAGES, typesOf, type TalentCertificateFilterModel } from './talentCertificateFilter';
 
@@ -32,7 +32,7 @@ const certificate = (id: number, fields: Record<string, unknown> = {}) => ({
 const page = (from: number, size = 5) => list(Array.from({ length: size }, (_, i) => certificate(from + i)));
 
 describe('a certificate card', () => {
-  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof toCertificateCard>>]>([
+  it.each<[string, Record<string, unknown>, Partial<CertificateCard>]>([
     ['in use with a date', { cerstatus: '1' }, { stateText: '证书使用中', date: '2027-6-30', useStatus: '' }],
     ['in use without a date', { cerstatus: '1', date: '' }, { date: '' }],
     ['idle', { cerstatus: '2' }, { stateText: '证书闲置', date: '', useStatus: '' }],
