@@ -78,9 +78,9 @@ export function findTalentByMobile(db: Database, mobile: string): TalentRow | un
   return db.prepare('SELECT * FROM talents WHERE mobile = ?').get(mobile) as TalentRow | undefined;
 }
 
-/** The talent's certificates, oldest first. */
+/** The talent's certificates, newest first, as their list shows them. */
 export function certificatesOf(db: Database, userid: number): CertificateRow[] {
-  return db.prepare('SELECT * FROM talent_certificates WHERE userid = ? ORDER BY id').all(userid) as CertificateRow[];
+  return db.prepare('SELECT * FROM talent_certificates WHERE userid = ? ORDER BY id DESC').all(userid) as CertificateRow[];
 }
 
 /** A valid mainland mobile number. */

@@ -39,7 +39,7 @@ test('the full resume shows its summary, and the personal information screen its
   await expect(summary).toContainText('陈志远');
   await expect(summary).toContainText('岁');
   await expect(summary.getByText('建筑与土木工程（岩土工程与地下空间开发方向）')).toBeVisible();
-  await expect(summary.getByText('一级注册结构工程师')).toBeVisible();
+  await expect(summary.getByText('一级注册结构工程师').first()).toBeVisible();
   await expect(summary.getByText('...')).toBeVisible();
   const counters = page.locator('.xq-view--talentPersonView .resume-counters');
   await expect(counters).toHaveText(`已被收录${String(profile.paid)}已发送至${String(profile.resume)}`);

@@ -76,6 +76,8 @@ test('a new certificate shows on the resume tab once it is tapped, and its delet
   const TYPE = '注册化工工程师';
   await loginAs(page, accounts.full);
   const summaryBadges = page.locator('.xq-view--talentPersonView .resume-summary .van-tag').filter({ hasText: TYPE });
+  // The newest certificate's badge comes first, right after the major.
+  const firstCertificate = page.locator('.xq-view--talentPersonView .resume-summary .van-tag:not(.van-tag--plain)').first();
   const list = await openList(page, '资格证书', 'talentCertificate');
   const before = await summaryBadges.count();
   await list.getByRole('button', { name: '添加' }).click();
@@ -102,6 +104,8 @@ test('a new certificate shows on the resume tab once it is tapped, and its delet
   await expect(summaryBadges).toHaveCount(before);
   await page.locator('.xq-tabbar').getByText('简历', { exact: true }).click();
   await expect(summaryBadges).toHaveCount(before + 1);
+  await expect(firstCertificate).toHaveText(TYPE);
+  await expect(firstCertificate).toBeInViewport();
 
   const again = await openList(page, '资格证书', 'talentCertificate');
   await again.locator('.entry-card').first().getByRole('button', { name: '删除' }).click();
@@ -109,4 +113,5 @@ test('a new certificate shows on the resume tab once it is tapped, and its delet
   await expect(again.locator('.entry-card').first()).not.toContainText('HG2026000777');
   // The resume tab beneath follows the delete without a tap.
   await expect(summaryBadges).toHaveCount(before);
+  await expect(firstCertificate).not.toHaveText(TYPE);
 });
