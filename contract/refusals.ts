@@ -15,6 +15,21 @@ export const REFUSALS = {
   /** `data.code` of a code request that was not sent. */
   'Aliyun.SendVerifyCodeRegister': { badMobile: 2, badMobileFormat: 3, registered: 12, mobileTaken: 20 },
   'Aliyun.sendVerifyCodeNoLogin': { badMobile: 2, notRegistered: 12 },
+  /** The education and certificate forms refuse with these, beside `info.status` "add" or "edit". */
+  'TalentUser.AddEducation': { badRequest: 1, notFound: 2, badDegree: 3, badSchool: 4, badMajor: 5, badTimes: 6, badPhoto: 7 },
+  'TalentUser.deleteEducation': { notFound: 2 },
+  'TalentUser.AddCertificate': {
+    badRequest: 1,
+    notFound: 2,
+    badType: 3,
+    badNumber: 4,
+    badState: 5,
+    badDate: 6,
+    badStateText: 7,
+    badIndustry: 8,
+    noPhoto: 9,
+  },
+  'TalentUser.deleteCertificate': { notFound: 2 },
 } as const satisfies Partial<Record<ServiceName, Record<string, number>>>;
 
 /** The `ret` of a registration code request whose user name is unusable. */

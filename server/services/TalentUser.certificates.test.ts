@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from '../seed/accounts';
 import { CERTIFICATE_TYPES } from '../seed/61-certificates';
 import { testBackend, type Identity, type Reply } from '../testing';
-import { CERTIFICATE_REFUSAL } from '../../contract/resumeEntries';
+import { REFUSALS } from '../../contract/refusals';
+
+const CERTIFICATE_REFUSAL = REFUSALS['TalentUser.AddCertificate'];
 import { isCalendarDate } from './TalentUser.certificates';
 
 let backend: Awaited<ReturnType<typeof testBackend>>;

@@ -1,4 +1,4 @@
-import { CERTIFICATE_REFUSAL } from '../../contract/resumeEntries';
+import { REFUSALS } from '../../contract/refusals';
 import type { ServiceContext, ServiceModule } from '../context';
 import { positiveId } from '../agencies';
 import { CERTIFICATE_STATES, findCertificate, REVIEW_WAITING, STATE_IN_USE, STATE_OTHER } from '../certificates';
@@ -25,7 +25,7 @@ function addCertificate(ctx: ServiceContext) {
   const { fields } = ctx;
   const target = saveTarget(fields.id);
   const kind = target?.kind ?? (fields.id ? 'edit' : 'add');
-  const reasons = CERTIFICATE_REFUSAL;
+  const reasons = REFUSALS['TalentUser.AddCertificate'];
   if (ctx.method !== 'POST' || !target) return notSaved(kind, reasons.badRequest);
   const current = target.id ? findCertificate(ctx.db, talent.userid, target.id) : undefined;
   if (target.id && !current) return notSaved(kind, reasons.notFound);
@@ -75,7 +75,7 @@ function addCertificate(ctx: ServiceContext) {
 function deleteCertificate(ctx: ServiceContext) {
   const talent = ctx.talent();
   const id = positiveId(ctx.fields.id);
-  if (id === undefined || !findCertificate(ctx.db, talent.userid, id)) return refuse(CERTIFICATE_REFUSAL.notFound);
+  if (id === undefined || !findCertificate(ctx.db, talent.userid, id)) return refuse(REFUSALS['TalentUser.deleteCertificate'].notFound);
   ctx.db.prepare('DELETE FROM talent_certificates WHERE id = ? AND userid = ?').run(id, talent.userid);
   return ok();
 }

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from '../seed/accounts';
 import { majorId } from '../seed/60-education';
 import { testBackend, type Identity, type Reply } from '../testing';
-import { EDUCATION_REFUSAL } from '../../contract/resumeEntries';
+import { REFUSALS } from '../../contract/refusals';
+
+const EDUCATION_REFUSAL = REFUSALS['TalentUser.AddEducation'];
 
 let backend: Awaited<ReturnType<typeof testBackend>>;
 let full: Identity;

@@ -1,4 +1,4 @@
-import { EDUCATION_REFUSAL } from '../../contract/resumeEntries';
+import { REFUSALS } from '../../contract/refusals';
 import type { ServiceContext, ServiceModule } from '../context';
 import { DEGREE_WITHOUT_MAJOR, findEducation, recountEducation } from '../education';
 import { acceptablePhoto, notSaved, saved, saveTarget, textField } from '../entries';
@@ -18,7 +18,7 @@ function addEducation(ctx: ServiceContext) {
   const { fields } = ctx;
   const target = saveTarget(fields.id);
   const kind = target?.kind ?? (fields.id ? 'edit' : 'add');
-  const reasons = EDUCATION_REFUSAL;
+  const reasons = REFUSALS['TalentUser.AddEducation'];
   if (ctx.method !== 'POST' || !target) return notSaved(kind, reasons.badRequest);
   const current = target.id ? findEducation(ctx.db, talent.userid, target.id) : undefined;
   if (target.id && !current) return notSaved(kind, reasons.notFound);
@@ -69,7 +69,7 @@ function addEducation(ctx: ServiceContext) {
 function deleteEducation(ctx: ServiceContext) {
   const talent = ctx.talent();
   const id = positiveId(ctx.fields.id);
-  if (id === undefined || !findEducation(ctx.db, talent.userid, id)) return refuse(EDUCATION_REFUSAL.notFound);
+  if (id === undefined || !findEducation(ctx.db, talent.userid, id)) return refuse(REFUSALS['TalentUser.deleteEducation'].notFound);
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM talent_education WHERE id = ? AND userid = ?').run(id, talent.userid);
     recountEducation(ctx.db, talent.userid);
