@@ -399,7 +399,10 @@ export default [
       'full',
       async (page, screen) => {
         await screen.getByRole('button', { name: '添加' }).click();
-        await page.locator('[data-page="addCertificate"]').getByPlaceholder('选择日期').click();
+        await page
+          .locator('[data-page="addCertificate"]')
+          .getByRole('button', { name: /使用到期日期/ })
+          .click();
         await page.getByRole('button', { name: '关闭' }).waitFor();
       },
     ],

@@ -86,9 +86,9 @@ test('a new certificate shows on the resume tab once it is tapped, and its delet
   await form.getByText('点击选择证书类型').click();
   await page.locator('[data-page="talentCertificateFilter"]').getByText(TYPE, { exact: true }).click();
   await form.getByPlaceholder('填写证书编号').fill('HG2026000777');
-  await form.getByPlaceholder('选择日期').click();
+  await form.getByRole('button', { name: /使用到期日期/ }).click();
   await page.getByRole('button', { name: '关闭' }).click();
-  await expect(form.getByPlaceholder('选择日期')).toHaveValue('2016-1-1');
+  await expect(form.locator('.entry-form__date')).toHaveText('2016-1-1');
   await form.getByPlaceholder('我的证书正应用于某某行业').fill('精细化工');
   await attachPhoto(page, form);
   await form.getByRole('button', { name: '提交' }).click();
