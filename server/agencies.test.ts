@@ -175,17 +175,22 @@ describe('favourites and sent resumes', () => {
 });
 
 describe('placeholder pictures', () => {
-  it.each(['logo-5001.svg@!s', 'logo-5001.svg@!m', 'honour-1.svg@!m', 'qualification-3.svg', 'photo-12.svg@!s'])(
-    'serves %s as an SVG picture that cannot run as a page',
-    async (name) => {
-      const response = await backend.app.inject({ method: 'GET', url: `/files/pictures/${name}` });
-      expect(response.statusCode).toBe(200);
-      expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
-      expect(response.headers['content-security-policy']).toContain("default-src 'none'");
-      expect(response.body).toMatch(/^<svg /);
-      expect(response.body).not.toMatch(/<script/i);
-    },
-  );
+  it.each([
+    'logo-5001.svg@!s',
+    'logo-5001.svg@!m',
+    'honour-1.svg@!m',
+    'qualification-3.svg',
+    'photo-12.svg@!s',
+    'diploma-3.svg',
+    'certificate-7.svg@!m',
+  ])('serves %s as an SVG picture that cannot run as a page', async (name) => {
+    const response = await backend.app.inject({ method: 'GET', url: `/files/pictures/${name}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(response.body).toMatch(/^<svg /);
+    expect(response.body).not.toMatch(/<script/i);
+  });
 
   it('draws the small style smaller than the medium one', async () => {
     const width = async (style: string) =>
