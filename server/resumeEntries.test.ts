@@ -25,7 +25,21 @@ const saved = (status: 'add' | 'edit') => ({ ret: 200, msg: '', data: { code: 0,
 const refused = (status: 'add' | 'edit', result: number) => ({ ret: 200, msg: '', data: { code: 1, info: { status, result } } });
 const noEntries = { ret: 200, msg: '', data: { code: 1 } };
 
-const LISTS = [
+interface ListCase {
+  name: string;
+  list: string;
+  info: string;
+  save: string;
+  remove: string;
+  pageSize: number;
+  seeded: number;
+  form: Record<string, string>;
+  edited: Record<string, string>;
+  entry: (form: Record<string, string>) => Record<string, string>;
+  countKey: string;
+}
+
+const LISTS: ListCase[] = [
   {
     name: 'skills',
     list: 'Talent.GetSkillList',
@@ -36,7 +50,7 @@ const LISTS = [
     seeded: 61,
     form: { talentSkill: '钢结构焊缝检测报告' },
     edited: { talentSkill: '桩基静载试验报告' },
-    entry: (form: Record<string, string>) => ({ title: form.talentSkill }),
+    entry: (form) => ({ title: form.talentSkill }),
     countKey: 'skill',
   },
   {
@@ -49,7 +63,7 @@ const LISTS = [
     seeded: 51,
     form: { workCompany: '深圳市建设工程质量检测中心', workTime: '2010.3-2012.8', workingExperience: '负责主体结构检测。\n编写检测报告。' },
     edited: { workCompany: '深圳市建设工程质量检测中心', workTime: '2010.3-2013.1', workingExperience: '<p>负责主体结构检测</p>' },
-    entry: (form: Record<string, string>) => ({ companyname: form.workCompany, times: form.workTime, content: form.workingExperience }),
+    entry: (form) => ({ companyname: form.workCompany, times: form.workTime, content: form.workingExperience }),
     countKey: 'experience',
   },
 ];
@@ -107,50 +121,30 @@ describe('skill and experience checks', () => {
     ...change,
   });
 
-  it.each([
-    ['an empty skill', 'TalentUser.AddSkill', { talentSkill: '', id: '0' }, refused('add', SKILL_REFUSAL.AddSkill.empty)],
-    [
-      'a skill of 31 characters',
-      'TalentUser.AddSkill',
-      { talentSkill: '检'.repeat(31), id: '0' },
-      refused('add', SKILL_REFUSAL.AddSkill.tooLong),
-    ],
-    [
-      'a skill with six digits',
-      'TalentUser.AddSkill',
-      { talentSkill: '联系138001', id: '0' },
-      refused('add', SKILL_REFUSAL.AddSkill.contact),
-    ],
-    ['a skill with a hyphenated phone number', 'TalentUser.AddSkill', { talentSkill: '电话138-1234-5678', id: '0' }, saved('add')],
-    ['a skill of 30 characters', 'TalentUser.AddSkill', { talentSkill: '检'.repeat(30), id: '0' }, saved('add')],
-    [
-      'an edit of an unknown skill',
-      'TalentUser.AddSkill',
-      { talentSkill: '检测', id: '999999' },
-      refused('edit', SKILL_REFUSAL.AddSkill.notFound),
-    ],
-    ['a malformed skill id', 'TalentUser.AddSkill', { talentSkill: '检测', id: 'x1' }, refused('edit', SKILL_REFUSAL.AddSkill.notFound)],
-    ...(
-      [
-        ['no employer', { workCompany: ' ' }, EXPERIENCE_REFUSAL.AddExperience.noCompany],
-        ['no period', { workTime: '' }, EXPERIENCE_REFUSAL.AddExperience.noTime],
-        ['no description', { workingExperience: '' }, EXPERIENCE_REFUSAL.AddExperience.noContent],
-        ['a hyphenated phone number', { workingExperience: '电话138-1234-5678' }, EXPERIENCE_REFUSAL.AddExperience.contact],
-        ['digits split by bars and underscores', { workingExperience: '编号12|34_56' }, EXPERIENCE_REFUSAL.AddExperience.contact],
-        ['301 characters', { workingExperience: '测'.repeat(301) }, EXPERIENCE_REFUSAL.AddExperience.tooLong],
-      ] as const
-    ).map(
-      ([name, change, reason]) =>
-        [`an experience with ${name}`, 'TalentUser.AddExperience', experienceForm(change), refused('add', reason)] as const,
-    ),
-    [
-      'an experience with five digits and 300 characters',
-      'TalentUser.AddExperience',
-      experienceForm({ workingExperience: '12345' + '测'.repeat(295) }),
-      saved('add'),
-    ],
-  ])('%s', async (_case, service, fields, reply) => {
-    expect(await call(service, fields, empty, 'POST')).toEqual(reply);
+  const skill = SKILL_REFUSAL.AddSkill;
+  it.each<[string, Record<string, string>, unknown]>([
+    ['an empty line', { talentSkill: '', id: '0' }, refused('add', skill.empty)],
+    ['31 characters', { talentSkill: '检'.repeat(31), id: '0' }, refused('add', skill.tooLong)],
+    ['six digits in a row', { talentSkill: '联系138001', id: '0' }, refused('add', skill.contact)],
+    ['a phone number in hyphenated groups', { talentSkill: '电话138-1234-5678', id: '0' }, saved('add')],
+    ['30 characters', { talentSkill: '检'.repeat(30), id: '0' }, saved('add')],
+    ['an edit of an unknown entry', { talentSkill: '检测', id: '999999' }, refused('edit', skill.notFound)],
+    ['a malformed id', { talentSkill: '检测', id: 'x1' }, refused('edit', skill.notFound)],
+  ])('a skill with %s', async (_case, fields, reply) => {
+    expect(await call('TalentUser.AddSkill', fields, empty, 'POST')).toEqual(reply);
+  });
+
+  const job = EXPERIENCE_REFUSAL.AddExperience;
+  it.each<[string, Record<string, string>, unknown]>([
+    ['no employer', { workCompany: ' ' }, refused('add', job.noCompany)],
+    ['no period', { workTime: '' }, refused('add', job.noTime)],
+    ['no description', { workingExperience: '' }, refused('add', job.noContent)],
+    ['a phone number in hyphenated groups', { workingExperience: '电话138-1234-5678' }, refused('add', job.contact)],
+    ['digits split by bars and underscores', { workingExperience: '编号12|34_56' }, refused('add', job.contact)],
+    ['301 characters', { workingExperience: '测'.repeat(301) }, refused('add', job.tooLong)],
+    ['five digits and 300 characters', { workingExperience: '12345' + '测'.repeat(295) }, saved('add')],
+  ])('an experience with %s', async (_case, change, reply) => {
+    expect(await call('TalentUser.AddExperience', experienceForm(change), empty, 'POST')).toEqual(reply);
   });
 
   it('keeps the three newest skill titles as the profile summary', async () => {
