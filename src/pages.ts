@@ -24,6 +24,8 @@ const STUDY = ['talentStudyView'] as const;
 
 /** The single-field editors share one template and controller, which tells them apart by page. */
 const FIELD_EDITOR = { template: 'fieldEditor', controller: 'fieldEditor' } as const;
+/** So do the add/edit forms of the skills and the work experiences. */
+const ENTRY_FORM = { template: 'entryForm', controller: 'entryForm' } as const;
 
 /**
  * Every page of the app. A page is built when its template exists; pages
@@ -60,9 +62,9 @@ export const PAGES = {
   talentFullWorkingTime: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
   talentJobTitle: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
   talentSkill: { area: 'resume', views: RESUME },
-  addTalentSkill: { area: 'resume', views: RESUME },
+  addTalentSkill: { area: 'resume', views: RESUME, ...ENTRY_FORM },
   talentExperience: { area: 'resume', views: RESUME },
-  addExperience: { area: 'resume', views: RESUME },
+  addExperience: { area: 'resume', views: RESUME, ...ENTRY_FORM },
   talentEducation: { area: 'resume', views: RESUME },
   addEducation: { area: 'resume', views: RESUME },
   talentMajor: { area: 'resume', views: RESUME },

@@ -39,4 +39,14 @@ describe('RichText', () => {
     expect(wrapper.html()).not.toMatch(/onerror|script/);
     expect(w.hit).toBeUndefined();
   });
+
+  it.each([
+    ['text without markup keeps its line breaks as text', '第一行\n第二行 a < b', null, '第一行\n第二行 a < b'],
+    ['markup is laid out', '<p>第一行</p><p>第二行</p>', 'p', '第一行第二行'],
+  ])('%s', (_case, html, tag, text) => {
+    const wrapper = mount(RichText, { props: { html } });
+    expect(wrapper.text()).toBe(text);
+    if (tag) expect(wrapper.findAll(tag)).toHaveLength(2);
+    else expect(wrapper.find('.xq-rich--plain').exists()).toBe(true);
+  });
 });

@@ -28,3 +28,8 @@ export function sanitizeRichText(html: unknown): string {
     ALLOW_DATA_ATTR: false,
   });
 }
+
+/** Text with no markup in it at all: shown as text, its line breaks kept. */
+export function isPlainText(html: unknown): html is string {
+  return typeof html === 'string' && !/<[a-z!/?]/i.test(html);
+}
