@@ -38,10 +38,7 @@ async function openEditor(row: InfoRow, profile: Record<string, unknown> = PROFI
 }
 
 const stored = () => LocalStore.get('user') as Record<string, unknown>;
-const alerts = () =>
-  env()
-    .ui.calls.filter((call) => call.kind === 'alert')
-    .map((call) => call.text);
+const alerts = () => env().ui.calls.flatMap((call) => (call.kind === 'alert' ? [call.text] : []));
 
 /** Puts a value into the editor the way the talent would and saves it. */
 async function enter(editor: FieldEditorModel, value: string | string[] | { linkageid: string; name: string }): Promise<void> {
