@@ -173,7 +173,7 @@ const FORMS = [
       [{ talentSkill: '' }, '擅长技术报告不能为空！'],
       [{ talentSkill: '电话138001' }, CONTACT_REFUSED],
     ] as Array<[Record<string, string>, string]>,
-    passes: { talentSkill: '电话138-1234-5678' },
+    passes: { talentSkill: '电话138-1234-5678' } as Record<string, string>,
     limit: ['talentSkill', 30],
   },
   {
@@ -191,7 +191,7 @@ const FORMS = [
       [{ workCompany: 'a', workTime: 'b', workingExperience: '电话138-1234-5678' }, CONTACT_REFUSED],
       [{ workCompany: 'a', workTime: 'b', workingExperience: '编号12|34_56' }, CONTACT_REFUSED],
     ] as Array<[Record<string, string>, string]>,
-    passes: { workCompany: 'a', workTime: 'b', workingExperience: '工号12345' },
+    passes: { workCompany: 'a', workTime: 'b', workingExperience: '工号12345' } as Record<string, string>,
     limit: ['workingExperience', 300],
   },
 ];
