@@ -124,6 +124,14 @@ describe.each(LISTS)('$page', (c) => {
     expect(flags.isSubmit).toBe(false);
   });
 
+  it('shows its empty text once the last entry is deleted', async () => {
+    const model = await opened(list([c.entry(1)]), ok({ code: 1 }));
+    env().backend.on(c.remove, ok());
+    await model.remove(model.list.items[0] as never);
+    await flush();
+    expect([model.list.items.length, model.list.showEmptyText]).toEqual([0, true]);
+  });
+
   it.each<[string, Scripted, string[]]>([
     ['refused', ok({ code: 1 }), [DELETE_FAILED]],
     ['unanswered', { fail: 'network' }, [DELETE_FAILED]],

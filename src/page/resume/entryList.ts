@@ -44,6 +44,8 @@ export function createEntryList<T extends { id: number }>(options: EntryListOpti
     pageSize: options.pageSize,
     cap: ENTRY_CAP,
     emptyText: options.emptyText,
+    // After the last entry is deleted, page 1 is refused: nothing is left to show.
+    clearOnFailedRefresh: true,
     map: (raw) => {
       const id = entryIdOf(raw.id);
       return id === undefined ? null : options.entry(raw, id);
