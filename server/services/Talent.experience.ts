@@ -1,13 +1,14 @@
+import { REFUSALS } from '../../contract/refusals';
 import { CONTACT_DIGITS, CONTACT_SEPARATORS, TEXT_LIMITS } from '../../contract/profileValues';
 import type { ServiceModule } from '../context';
 import { characters, entryServices } from '../resumeEntries';
 
 export const EXPERIENCE_PAGE_SIZE = 5;
 
-/** Reasons (`info.result`) of the refusals. */
+/** Reasons (`info.result`) of the refusals, by method. */
 export const REFUSAL = {
-  AddExperience: { noCompany: 2, noTime: 3, noContent: 4, contact: 5, tooLong: 6, notFound: 7 },
-  deleteExperience: { notFound: 2 },
+  AddExperience: REFUSALS['TalentUser.AddExperience'],
+  deleteExperience: REFUSALS['TalentUser.deleteExperience'],
 } as const;
 
 /** Longest employer name and period the back-end keeps. */

@@ -1,13 +1,14 @@
+import { REFUSALS } from '../../contract/refusals';
 import { CONTACT_DIGITS, TEXT_LIMITS } from '../../contract/profileValues';
 import type { ServiceModule } from '../context';
 import { characters, entryServices } from '../resumeEntries';
 
 export const SKILL_PAGE_SIZE = 20;
 
-/** Reasons (`info.result`) of the refusals. */
+/** Reasons (`info.result`) of the refusals, by method. */
 export const REFUSAL = {
-  AddSkill: { empty: 2, tooLong: 3, contact: 4, notFound: 5 },
-  deleteSkill: { notFound: 2 },
+  AddSkill: REFUSALS['TalentUser.AddSkill'],
+  deleteSkill: REFUSALS['TalentUser.deleteSkill'],
 } as const;
 
 export const skills = entryServices('skills', {

@@ -1,20 +1,21 @@
+import { REFUSALS } from '../../contract/refusals';
 import { HEIGHTS, JOB_TITLES, NATIONALITIES, QQ_MIN_LENGTH, TEXT_LIMITS, WEIGHTS, WORKING_YEARS_LIMIT } from '../../contract/profileValues';
 import { cityById } from '../areas';
 import type { ServiceContext, ServiceHandler, ServiceModule } from '../context';
 import { ok, refuse } from '../reply';
 import { characters } from '../resumeEntries';
 
-/** Reasons (`info.result`) of the refusals. */
+/** Reasons (`info.result`) of the refusals, by method. */
 export const REFUSAL = {
-  EditEmail: { empty: 2, badEmail: 3 },
-  EditQQ: { badLength: 2, notDigits: 3 },
-  EditWeiXin: { badLength: 2 },
-  EditWorkingTime: { outOfRange: 2, notDigits: 3 },
-  EditHeight: { unknownValue: 2 },
-  EditWeight: { unknownValue: 2 },
-  editJobTitle: { unknownValue: 2 },
-  EditNationality: { unknownValue: 2 },
-  editHome: { unknownCity: 2 },
+  EditEmail: REFUSALS['TalentUser.EditEmail'],
+  EditQQ: REFUSALS['TalentUser.EditQQ'],
+  EditWeiXin: REFUSALS['TalentUser.EditWeiXin'],
+  EditWorkingTime: REFUSALS['TalentUser.EditWorkingTime'],
+  EditHeight: REFUSALS['TalentUser.EditHeight'],
+  EditWeight: REFUSALS['TalentUser.EditWeight'],
+  editJobTitle: REFUSALS['TalentUser.editJobTitle'],
+  EditNationality: REFUSALS['TalentUser.EditNationality'],
+  editHome: REFUSALS['TalentUser.editHome'],
 } as const;
 
 const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]{2,3}){1,2}$/;

@@ -4,6 +4,7 @@ import { topPage } from '@/app/views';
 import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import type { PageName } from '@/pages';
+import type { ServiceName } from '@contract/services';
 import { DELETE_FAILED, ENTRY_CAP } from './entryList';
 import { CONTACT_REFUSED, SAVE_FAILED, type EntryFormModel } from './entryForm';
 import type { SkillListModel } from './talentSkill';
@@ -21,8 +22,8 @@ const LISTS = [
   {
     page: 'talentSkill' as PageName,
     form: 'addTalentSkill' as PageName,
-    service: 'Talent.GetSkillList',
-    remove: 'TalentUser.deleteSkill',
+    service: 'Talent.GetSkillList' as ServiceName,
+    remove: 'TalentUser.deleteSkill' as ServiceName,
     pageSize: 20,
     emptyText: '暂无擅长技术报告。',
     confirmText: '您确定要删除该条擅长技术报告吗？',
@@ -32,8 +33,8 @@ const LISTS = [
   {
     page: 'talentExperience' as PageName,
     form: 'addExperience' as PageName,
-    service: 'Talent.GetExperienceList',
-    remove: 'TalentUser.deleteExperience',
+    service: 'Talent.GetExperienceList' as ServiceName,
+    remove: 'TalentUser.deleteExperience' as ServiceName,
     pageSize: 5,
     emptyText: '暂无工作经历。',
     confirmText: '您确定要删除该条工作经历吗？',
@@ -43,7 +44,7 @@ const LISTS = [
 ];
 
 const alerts = () => env().ui.calls.flatMap((call) => (call.kind === 'alert' ? [call.text] : []));
-const pagesAsked = (service: string) =>
+const pagesAsked = (service: ServiceName) =>
   env()
     .backend.sent(service)
     .map((request) => request.fields.page);
@@ -172,8 +173,8 @@ const FORMS = [
   {
     page: 'addTalentSkill' as PageName,
     idField: 'skillId',
-    info: 'Talent.GetSkillInfo',
-    save: 'TalentUser.AddSkill',
+    info: 'Talent.GetSkillInfo' as ServiceName,
+    save: 'TalentUser.AddSkill' as ServiceName,
     titles: ['添加擅长技术报告', '修改擅长技术报告'],
     entry: { title: '桩基检测报告' },
     form: { talentSkill: '桩基检测报告' },
@@ -187,8 +188,8 @@ const FORMS = [
   {
     page: 'addExperience' as PageName,
     idField: 'experienceId',
-    info: 'Talent.GetExperienceInfo',
-    save: 'TalentUser.AddExperience',
+    info: 'Talent.GetExperienceInfo' as ServiceName,
+    save: 'TalentUser.AddExperience' as ServiceName,
     titles: ['添加工作经历', '修改工作经历'],
     entry: { companyname: '华建设计', times: '2000.1-2003.5', content: '结构设计' },
     form: { workCompany: '华建设计', workTime: '2000.1-2003.5', workingExperience: '结构设计' },
