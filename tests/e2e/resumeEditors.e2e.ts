@@ -59,7 +59,11 @@ test('a skill is added, edited and deleted', async ({ page }) => {
   await expect(skills.getByText('桩基高应变检测报告')).toBeVisible();
   await expect(skills.getByText('桩基静载试验检测报告')).toHaveCount(0);
 
-  await skills.getByRole('button', { name: '删除' }).dispatchEvent('click');
+  // Swiping the row uncovers "删除"; a keyboard reaches it by focus.
+  const remove = skills.getByRole('button', { name: '删除' });
+  await remove.focus();
+  await expect(remove).toBeInViewport();
+  await remove.click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(skills.getByText('暂无擅长技术报告。')).toBeVisible();
 });
