@@ -20,7 +20,7 @@ describe('sanitizeRichText', () => {
   it('keeps ordinary formatting, pictures and links, opening links outside the app', () => {
     const out = sanitizeRichText('<p><b>诚信</b> 为本</p><img src="https://cdn.example/a.png@!m"><a href="https://xq.example/a">官网</a>');
     expect(out).toContain('<b>诚信</b> 为本');
-    expect(out).toContain('<img src="https://cdn.example/a.png@!m">');
+    expect(out).toContain('<img src="https://cdn.example/a.png@!m" alt="">');
     expect(out).toContain('<a href="https://xq.example/a" target="_blank" rel="noopener noreferrer">官网</a>');
   });
 

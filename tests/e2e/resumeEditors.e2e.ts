@@ -1,5 +1,27 @@
 import type { Page } from '@playwright/test';
+import { createRequire } from 'node:module';
 import { accounts, expect, loginAs, test } from './support';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** WCAG 2.2 AA findings on the page shown in the resume tab (the bar's documented blue aside). */
+async function accessibilityFindings(page: Page, name: string): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (pageName) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (context: unknown, options: unknown) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
+        };
+      }
+    ).axe;
+    const { violations } = await axe.run(
+      { include: [`[data-page="${pageName}"]`], exclude: [`[data-page="${pageName}"] .van-nav-bar`] },
+      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'] } },
+    );
+    return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  }, name);
+}
 
 async function openInfo(page: Page) {
   await page.locator('.xq-tabbar').getByText('简历', { exact: true }).click();
@@ -89,4 +111,33 @@ test('a work experience with a two-line description shows both lines; hostile ma
   await expect(content).toHaveText('负责主体结构检测。\n编写检测报告并组织复核。');
   const lines = await content.evaluate((element) => element.getClientRects()[0].height / parseFloat(getComputedStyle(element).lineHeight));
   expect(Math.round(lines)).toBe(2);
+});
+
+test('the editors and lists pass the accessibility checks', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  const info = await openInfo(page);
+  const back = () => page.locator('.xq-page-host:visible').getByText('返回').click();
+  for (const [row, name] of [
+    ['email', 'talentEmail'],
+    ['height', 'talentHeight'],
+    ['workMode', 'talentWorkMode'],
+    ['nationality', 'talentNationality'],
+    ['home', 'talentHomeTown'],
+    ['skill', 'talentSkill'],
+    ['experience', 'talentExperience'],
+  ]) {
+    await info.locator(`[data-row="${row}"]`).click();
+    const screen = page.locator(`[data-page="${name}"]`);
+    await expect(screen).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await accessibilityFindings(page, name), name).toEqual([]);
+    if (name === 'talentExperience') {
+      await screen.getByRole('button', { name: '编辑' }).first().click();
+      await expect(page.locator('[data-page="addExperience"]').getByLabel('单位名称')).not.toHaveValue('');
+      expect(await accessibilityFindings(page, 'addExperience'), 'addExperience').toEqual([]);
+      await back();
+    }
+    await back();
+    await expect(info).toBeVisible();
+  }
 });
