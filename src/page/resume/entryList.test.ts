@@ -67,7 +67,7 @@ describe.each(LISTS)('$page', (c) => {
     return model;
   }
 
-  it(`pages ${'$pageSize'} at a time while pages are full and stops growing at ${ENTRY_CAP}`, async () => {
+  it(`pages by its page size while pages are full and stops growing at ${ENTRY_CAP}`, async () => {
     const pages = Array.from({ length: 12 }, (_, i) => fullPage(c.entry, c.pageSize, i + 1));
     const model = await opened(...pages);
     for (let i = 0; i < 15; i++) await scrollToEnd(model);
@@ -257,7 +257,7 @@ describe.each(FORMS)('$page', (c) => {
     expect(topPage('talentPersonView').name).toBe('talentPersonView');
   });
 
-  it(`cuts the text at ${'$limit'} characters`, async () => {
+  it('cuts its counted text at the limit', async () => {
     const form = await opened();
     const [name, limit] = c.limit as [string, number];
     form.counters[name].input('字'.repeat(limit + 1));
