@@ -30,6 +30,21 @@ export const REFUSALS = {
     noPhoto: 9,
   },
   'TalentUser.deleteCertificate': { notFound: 2 },
+  'TalentUser.EditEmail': { empty: 2, badEmail: 3 },
+  'TalentUser.EditQQ': { badLength: 2, notDigits: 3 },
+  'TalentUser.EditWeiXin': { badLength: 2 },
+  'TalentUser.EditWorkingTime': { outOfRange: 2, notDigits: 3 },
+  'TalentUser.EditHeight': { unknownValue: 2 },
+  'TalentUser.EditWeight': { unknownValue: 2 },
+  'TalentUser.editJobTitle': { unknownValue: 2 },
+  'TalentUser.EditNationality': { unknownValue: 2 },
+  'TalentUser.editHome': { unknownCity: 2 },
+  /** With `info.status` "add" or "edit" beside the reason. */
+  'TalentUser.AddSkill': { empty: 2, tooLong: 3, contact: 4, notFound: 5 },
+  'TalentUser.deleteSkill': { notFound: 2 },
+  /** With `info.status` "add" or "edit" beside the reason. */
+  'TalentUser.AddExperience': { noCompany: 2, noTime: 3, noContent: 4, contact: 5, tooLong: 6, notFound: 7 },
+  'TalentUser.deleteExperience': { notFound: 2 },
 } as const satisfies Partial<Record<ServiceName, Record<string, number>>>;
 
 /** The `ret` of a registration code request whose user name is unusable. */

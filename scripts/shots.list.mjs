@@ -433,6 +433,66 @@ export default [
       await page.waitForTimeout(400);
     },
   })),
+  // Resume editors: the single-field editors, skills and work experience.
+  ...[
+    ['email', '联系邮箱'],
+    ['height', '身高'],
+    ['work-mode', '工作模式'],
+    ['nationality', '民族'],
+    ['home-town', '籍贯'],
+  ].map(([name, row]) => ({
+    name: `resume-editor-${name}`,
+    account: 'full',
+    steps: async (page) => {
+      const info = await shotsResumeInfo(page);
+      await info.getByText(row, { exact: true }).click();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+    },
+  })),
+  {
+    name: 'resume-skills',
+    account: 'full',
+    steps: async (page) => {
+      await shotsResumeList(page, '擅长技术报告');
+    },
+  },
+  {
+    name: 'resume-skill-form',
+    account: 'full',
+    steps: async (page) => {
+      const list = await shotsResumeList(page, '擅长技术报告');
+      await list.locator('.van-cell').first().click();
+      await page.getByPlaceholder('请填写您擅长的技术报告').waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.getByPlaceholder('请填写您擅长的技术报告').pressSequentially('，');
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'resume-experience',
+    account: 'full',
+    steps: async (page) => {
+      await shotsResumeList(page, '工作经历');
+    },
+  },
+  {
+    name: 'resume-experience-empty',
+    account: 'empty',
+    steps: async (page) => {
+      await shotsResumeList(page, '工作经历');
+    },
+  },
+  {
+    name: 'resume-experience-form',
+    account: 'full',
+    steps: async (page) => {
+      const list = await shotsResumeList(page, '工作经历');
+      await list.getByRole('button', { name: '添加' }).click();
+      await page.getByPlaceholder('如2000.1-2003.5').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {
@@ -506,4 +566,12 @@ async function shotsResumeList(page, row, pageName) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);
   return screen;
+/** One of the resume's own lists, opened from its row of the personal information screen. */
+async function shotsResumeList(page, row) {
+  const info = await shotsResumeInfo(page);
+  await info.getByText(row, { exact: true }).click();
+  const list = page.locator('.xq-page-host:visible').last();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  return list;
 }

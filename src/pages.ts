@@ -22,6 +22,11 @@ const RESUME = ['talentPersonView'] as const;
 const AGENCY = ['talentTsView'] as const;
 const STUDY = ['talentStudyView'] as const;
 
+/** The single-field editors share one template and controller, which tells them apart by page. */
+const FIELD_EDITOR = { template: 'fieldEditor', controller: 'fieldEditor' } as const;
+/** So do the add/edit forms of the skills and the work experiences. */
+const ENTRY_FORM = { template: 'entryForm', controller: 'entryForm' } as const;
+
 /**
  * Every page of the app. A page is built when its template exists; pages
  * not built yet are listed here all the same, so links to them are typed.
@@ -46,20 +51,20 @@ export const PAGES = {
   talentPersonView: { area: 'resume', views: RESUME, controller: 'talentPerson', tab: true },
   talentInfo: { area: 'resume', views: RESUME },
   talentRegEditAvatar: { area: 'resume', views: ['loginView', 'talentPersonView'] },
-  talentNationality: { area: 'resume', views: RESUME },
-  talentWeight: { area: 'resume', views: RESUME },
-  talentHeight: { area: 'resume', views: RESUME },
-  talentEmail: { area: 'resume', views: RESUME },
-  talentQQ: { area: 'resume', views: RESUME },
-  talentWeiXin: { area: 'resume', views: RESUME },
-  talentHomeTown: { area: 'resume', views: RESUME },
-  talentWorkMode: { area: 'resume', views: RESUME },
-  talentFullWorkingTime: { area: 'resume', views: RESUME },
-  talentJobTitle: { area: 'resume', views: RESUME },
+  talentNationality: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
+  talentWeight: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
+  talentHeight: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
+  talentEmail: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
+  talentQQ: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
+  talentWeiXin: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
+  talentHomeTown: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
+  talentWorkMode: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
+  talentFullWorkingTime: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
+  talentJobTitle: { area: 'resume', views: RESUME, ...FIELD_EDITOR },
   talentSkill: { area: 'resume', views: RESUME },
-  addTalentSkill: { area: 'resume', views: RESUME },
+  addTalentSkill: { area: 'resume', views: RESUME, ...ENTRY_FORM },
   talentExperience: { area: 'resume', views: RESUME },
-  addExperience: { area: 'resume', views: RESUME },
+  addExperience: { area: 'resume', views: RESUME, ...ENTRY_FORM },
   talentEducation: { area: 'resume', views: RESUME },
   addEducation: { area: 'resume', views: RESUME },
   talentMajor: { area: 'resume', views: RESUME },

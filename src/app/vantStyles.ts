@@ -26,3 +26,4 @@ import 'vant/es/search/style/index';
 import 'vant/es/tag/style/index';
 import 'vant/es/index-bar/style/index';
 import 'vant/es/index-anchor/style/index';
+import 'vant/es/swipe-cell/style/index';

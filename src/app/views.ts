@@ -86,6 +86,8 @@ export interface BackOptions {
 /** A screen's way around its own stack. */
 export interface Navigator {
   readonly view: ViewName;
+  /** The page this navigator belongs to (pages that share a controller tell themselves apart by it). */
+  readonly page: PageName;
   /** Opens a page above this one; resolves with what it hands back when it is left. */
   open(page: PageName, query?: Query): Promise<unknown>;
   /** Opens a chooser or an editor and resolves with its value (undefined when left without one). */
@@ -93,9 +95,10 @@ export interface Navigator {
   back(options?: BackOptions): Promise<void>;
 }
 
-export function navigatorFor(view: ViewName): Navigator {
+export function navigatorFor(view: ViewName, page: PageName = view): Navigator {
   return {
     view,
+    page,
     open: (page, query) => open(view, page, query),
     pick: <T>(page: PageName, query?: Query) => open(view, page, query) as Promise<T | undefined>,
     back: (options) => back(view, options),
@@ -114,7 +117,7 @@ function startPage(page: { name: PageName; query: Query; view: ViewName }, contr
   bridge()?.setSoftKeyboardPan();
   if (!controller) return undefined;
   const query = pageSpec(page.name).withoutQuery ? {} : page.query;
-  return controller.init(query, navigatorFor(page.view));
+  return controller.init(query, navigatorFor(page.view, page.name));
 }
 
 /** After a page has appeared: the tab bar shows on the first pages of the tab views only. */

@@ -20,7 +20,7 @@ describe('sanitizeRichText', () => {
   it('keeps ordinary formatting, pictures and links, opening links outside the app', () => {
     const out = sanitizeRichText('<p><b>诚信</b> 为本</p><img src="https://cdn.example/a.png@!m"><a href="https://xq.example/a">官网</a>');
     expect(out).toContain('<b>诚信</b> 为本');
-    expect(out).toContain('<img src="https://cdn.example/a.png@!m">');
+    expect(out).toContain('<img src="https://cdn.example/a.png@!m" alt="">');
     expect(out).toContain('<a href="https://xq.example/a" target="_blank" rel="noopener noreferrer">官网</a>');
   });
 
@@ -38,5 +38,15 @@ describe('RichText', () => {
     expect(wrapper.find('i').text()).toBe('简介');
     expect(wrapper.html()).not.toMatch(/onerror|script/);
     expect(w.hit).toBeUndefined();
+  });
+
+  it.each([
+    ['text without markup keeps its line breaks as text', '第一行\n第二行 a < b', null, '第一行\n第二行 a < b'],
+    ['markup is laid out', '<p>第一行</p><p>第二行</p>', 'p', '第一行第二行'],
+  ])('%s', (_case, html, tag, text) => {
+    const wrapper = mount(RichText, { props: { html } });
+    expect(wrapper.text()).toBe(text);
+    if (tag) expect(wrapper.findAll(tag)).toHaveLength(2);
+    else expect(wrapper.find('.xq-rich--plain').exists()).toBe(true);
   });
 });

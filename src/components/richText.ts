@@ -11,6 +11,8 @@ function hookLinks(): void {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // A picture the author gave no text is taken as decoration, so readers skip it rather than spell its address.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
 }
 
@@ -27,4 +29,9 @@ export function sanitizeRichText(html: unknown): string {
     FORBID_ATTR: ['srcset', 'action', 'formaction'],
     ALLOW_DATA_ATTR: false,
   });
+}
+
+/** Text with no markup in it at all: shown as text, its line breaks kept. */
+export function isPlainText(html: unknown): html is string {
+  return typeof html === 'string' && !/<[a-z!/?]/i.test(html);
 }

@@ -20,4 +20,20 @@ describe('text counter', () => {
     counter.reset();
     expect([counter.text, counter.hint]).toEqual(['', '']);
   });
+
+  it('never cuts while an input method composes, and cuts what it commits', () => {
+    const counter = createTextCounter(3);
+    counter.input('ab');
+    counter.compositionStart();
+    expect(counter.input('abzhong')).toBe('abzhong');
+    expect(counter.hint).toBe('还剩0字符');
+    expect(counter.compositionEnd('ab中文')).toBe('ab中');
+    expect([counter.composing, counter.hint]).toEqual([false, '还剩0字符']);
+  });
+
+  it('pre-fills cut to the limit without a hint', () => {
+    const counter = createTextCounter(3);
+    counter.fill('abcd');
+    expect([counter.text, counter.hint]).toEqual(['abc', '']);
+  });
 });

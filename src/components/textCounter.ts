@@ -19,8 +19,16 @@ export interface TextCounter {
   text: string;
   /** Empty until the first input. */
   hint: string;
-  /** Takes what the box holds now; returns the text as cut. */
+  /** An input method is composing: what it holds is not text yet, so nothing is cut. */
+  composing: boolean;
+  /** Takes what the box holds now; returns the text as cut (as it is while composing). */
   input(value: string): string;
+  /** The input method starts composing. */
+  compositionStart(): void;
+  /** The input method has committed: the text is cut now if it must be. */
+  compositionEnd(value: string): string;
+  /** Puts a text in without a hint (a pre-filled field); it is cut all the same. */
+  fill(value: string): void;
   reset(): void;
 }
 
@@ -29,14 +37,26 @@ export function createTextCounter(limit: number): TextCounter {
     limit,
     text: '',
     hint: '',
+    composing: false,
     input(value: string) {
-      counter.text = cutToLimit(value, limit);
+      counter.text = counter.composing ? value : cutToLimit(value, limit);
       counter.hint = remainingHint(counter.text, limit);
       return counter.text;
+    },
+    compositionStart() {
+      counter.composing = true;
+    },
+    compositionEnd(value: string) {
+      counter.composing = false;
+      return counter.input(value);
+    },
+    fill(value: string) {
+      counter.text = cutToLimit(value, limit);
     },
     reset() {
       counter.text = '';
       counter.hint = '';
+      counter.composing = false;
     },
   });
   return counter;

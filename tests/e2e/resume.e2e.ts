@@ -49,7 +49,7 @@ test('the full resume shows its summary, and the personal information screen its
   const title = info.locator('.van-nav-bar__title');
   await expect(info.getByText('工作模式')).toBeVisible();
   await expect(info.locator('[data-row="workMode"]')).toContainText('全职，兼职');
-  await expect(info.locator('[data-row="experience"]')).toContainText('3条工作经历');
+  await expect(info.locator('[data-row="experience"]')).toContainText('51条工作经历');
   await expect(info.locator('[data-row="workingTime"]')).toContainText('12年');
   await expect(page.locator('.xq-tabbar')).toBeHidden();
   await expect(title).toHaveText('');

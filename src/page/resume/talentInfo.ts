@@ -135,11 +135,15 @@ function rowValues(user: TalentProfile): Record<Exclude<InfoRow, 'workMode'>, st
   >;
 }
 
+function allRowValues(user: TalentProfile): Record<InfoRow, string> {
+  return { workMode: workModeRowText(user.workmode), ...rowValues(user) };
+}
+
 export function init(_query: Query, nav: Navigator) {
   const user = currentProfile();
   const model = reactive({
     ...header(user),
-    values: { workMode: workModeRowText(user.workmode), ...rowValues(user) } as Record<InfoRow, string>,
+    values: allRowValues(user),
     sections: SECTIONS,
     /** The navigation bar is solid, with its title, once the avatar has scrolled away. */
     solidBar: false,
@@ -155,8 +159,10 @@ export function init(_query: Query, nav: Navigator) {
       const entry = SECTIONS.flatMap((section) => section.rows).find((r) => r.row === row);
       if (!entry) return;
       const result = await nav.open(entry.page, entry.query ?? {});
-      if (result === undefined) return;
-      model.values[row] = typeof result === 'string' ? result : (RESULT_TEXT[row]?.(result) ?? rowValue(row, currentProfile()));
+      if (result !== undefined) {
+        model.values[row] = typeof result === 'string' ? result : (RESULT_TEXT[row]?.(result) ?? rowValue(row, currentProfile()));
+      }
+      showStoredChanges(result === undefined ? undefined : row);
     },
     openAvatar: async () => {
       const avatar = await nav.pick<string>('talentRegEditAvatar');
@@ -167,9 +173,26 @@ export function init(_query: Query, nav: Navigator) {
     },
   });
 
+  /** What each row showed of the stored profile when it was last read. */
+  let stored = allRowValues(user);
+
+  /**
+   * A save answered after its editor was left still reached the stored
+   * profile: the rows it changed show it when this screen is back on top.
+   * `answered` took the text its editor handed back.
+   */
+  function showStoredChanges(answered: InfoRow | undefined): void {
+    const now = allRowValues(currentProfile());
+    for (const row of Object.keys(now) as InfoRow[]) {
+      if (now[row] !== stored[row] && row !== answered) model.values[row] = now[row];
+    }
+    stored = now;
+  }
+
   void requestProfile((fresh) => {
     Object.assign(model, header(fresh));
     Object.assign(model.values, rowValues(fresh));
+    stored = allRowValues(fresh);
   });
 
   return model;

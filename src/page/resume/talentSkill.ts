@@ -1,0 +1,26 @@
+import type { Navigator, Query } from '@/app/views';
+import { textOf } from '@/utils/fields';
+import { createEntryList } from './entryList';
+
+export interface SkillEntry {
+  id: number;
+  title: string;
+}
+
+export function init(_query: Query, nav: Navigator) {
+  return createEntryList<SkillEntry>(
+    {
+      service: 'Talent.GetSkillList',
+      pageSize: 20,
+      emptyText: '暂无擅长技术报告。',
+      entry: (raw, id) => ({ id, title: textOf(raw.title) }),
+      deleteService: 'TalentUser.deleteSkill',
+      confirmText: '您确定要删除该条擅长技术报告吗？',
+      form: 'addTalentSkill',
+      idField: 'skillId',
+    },
+    nav,
+  );
+}
+
+export type SkillListModel = ReturnType<typeof init>;
