@@ -557,21 +557,19 @@ async function shotsResumeInfo(page) {
   return info;
 }
 
-/** One of the personal information screen's lists, opened from its row. */
+/** One of the resume's own lists, opened from its row of the personal information screen. */
 async function shotsResumeList(page, row, pageName) {
   const info = await shotsResumeInfo(page);
   await info.getByText(row, { exact: true }).click();
+  if (!pageName) {
+    const list = page.locator('.xq-page-host:visible').last();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    return list;
+  }
   const screen = page.locator(`[data-page="${pageName}"]`);
   await screen.locator('.entry-card, .van-empty').first().waitFor();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);
   return screen;
-/** One of the resume's own lists, opened from its row of the personal information screen. */
-async function shotsResumeList(page, row) {
-  const info = await shotsResumeInfo(page);
-  await info.getByText(row, { exact: true }).click();
-  const list = page.locator('.xq-page-host:visible').last();
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
-  return list;
 }
