@@ -14,18 +14,11 @@ import {
   type UploaderOptions,
   type UploadResult,
 } from './ImageUploader';
+import { AVATAR_UPLOADER } from '@/page/resume/talentRegEditAvatar';
 
 /** Three screens' uploaders, differing where real screens differ. */
 const PRESETS = {
-  talentRegEditAvatar: {
-    signatureKind: 'talentRegEditAvatar',
-    placeholder: '请上传头像',
-    sheetTitle: '选择上传方式',
-    gallery: '从相册中选择图片',
-    loadingAfterGallery: true,
-    loadingBeforeCamera: true,
-    emptyOnPick: true,
-  },
+  talentRegEditAvatar: AVATAR_UPLOADER,
   addEducation: {
     signatureKind: 'addEducation',
     placeholder: '请上传证书照片，此项非必填',
