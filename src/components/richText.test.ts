@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { sanitizeRichText } from './richText';
+import { plainText, sanitizeRichText } from './richText';
 import RichText from './RichText.vue';
 
 describe('sanitizeRichText', () => {
@@ -38,5 +38,21 @@ describe('RichText', () => {
     expect(wrapper.find('i').text()).toBe('简介');
     expect(wrapper.html()).not.toMatch(/onerror|script/);
     expect(w.hit).toBeUndefined();
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['paragraphs and lists', '<p>您的<strong>证书</strong>已审核</p>\n<ul><li>一</li><li>二</li></ul>', '您的证书已审核 一二'],
+    ['markup that must not run or show', '<script>alert(1)</script><style>p{}</style><img src=x onerror="window.hit=1">通知', '通知'],
+    ['escaped markup, kept as the text it is', '&lt;b&gt;粗体&lt;/b&gt; &amp; 其他', '<b>粗体</b> & 其他'],
+    ['text without markup', '  系统  升级\n维护  ', '系统 升级 维护'],
+  ])('of %s', (_case, html, text) => {
+    expect(plainText(html)).toBe(text);
+    expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it.each([[null], [7], [['<b>x</b>']]])('of %j is empty', (value) => {
+    expect(plainText(value)).toBe('');
   });
 });

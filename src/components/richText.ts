@@ -28,3 +28,15 @@ export function sanitizeRichText(html: unknown): string {
     ALLOW_DATA_ATTR: false,
   });
 }
+
+/**
+ * The words of rich text without its markup, for one-line previews: scripts,
+ * styles and templates contribute nothing, runs of white space become one space.
+ * Parsing happens in an inert document, so nothing in it loads or runs.
+ */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const node of doc.querySelectorAll('script, style, template, noscript, title')) node.remove();
+  return (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
