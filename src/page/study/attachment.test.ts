@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attachmentOf, downloadAddress, safeFileName, type Attachment } from './attachment';
 
-const BASE = 'http://127.0.0.1:5173/';
 const file = (fileurl: string, ext = 'pdf', filename = '方案'): Attachment => attachmentOf({ fileurl, filename, ext })!;
 
 describe('attachmentOf', () => {
@@ -13,7 +12,9 @@ describe('attachmentOf', () => {
 
 describe('downloadAddress', () => {
   it.each([
-    ['a path on this server', file('/files/attachments/1.pdf'), 'http://127.0.0.1:5173/files/attachments/1.pdf'],
+    ['a path on this server', file('/files/attachments/1.pdf'), '/files/attachments/1.pdf'],
+    ['plain http on this machine', file('http://127.0.0.1:8787/files/a.pdf'), 'http://127.0.0.1:8787/files/a.pdf'],
+    ['plain http elsewhere', file('http://cdn.example.com/a.pdf'), null],
     ['an https address', file('https://cdn.example.com/a.docx', 'docx'), 'https://cdn.example.com/a.docx'],
     ['an ftp address', file('ftp://files.example.com/guide.pdf'), null],
     ['a script address', file('javascript:alert(1)'), null],
@@ -24,7 +25,7 @@ describe('downloadAddress', () => {
     ['a program behind a harmless type', file('https://cdn.example.com/setup.exe', 'pdf'), null],
     ['an encoded page behind a harmless type', file('https://cdn.example.com/a%2Ehtml', 'pdf'), null],
   ])('of %s', (_case, attachment, expected) => {
-    expect(downloadAddress(attachment, BASE)).toBe(expected);
+    expect(downloadAddress(attachment)).toBe(expected);
   });
 });
 

@@ -1,3 +1,5 @@
+import { acceptedAddress } from '@/utils/xhr/apiBase';
+
 /**
  * Attachments of an article: what a link shows, whether the app may fetch and
  * open one at all, and the name it is saved under.
@@ -36,19 +38,15 @@ function extensionOf(path: string): string {
 }
 
 /**
- * The address to download, resolved against the page, or null when the app
- * must not fetch it: not http(s), or an active or installable type by its
- * `ext` or by the address's own extension.
+ * The address to download, or null when the app must not fetch it: not one
+ * it may load from (https, or http on this machine, or a path on its own
+ * server), or an active or installable type by its `ext` or by the
+ * address's own extension.
  */
-export function downloadAddress(attachment: Attachment, base: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(attachment.fileurl, base);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  let path = url.pathname;
+export function downloadAddress(attachment: Attachment): string | null {
+  const address = acceptedAddress(attachment.fileurl);
+  if (!address) return null;
+  let path = new URL(address, 'https://app.invalid/').pathname;
   try {
     path = decodeURIComponent(path);
   } catch {
@@ -56,7 +54,7 @@ export function downloadAddress(attachment: Attachment, base: string): string | 
   }
   const ext = attachment.ext.toLowerCase().replace(/^\./, '');
   if (ACTIVE_TYPES.has(ext) || ACTIVE_TYPES.has(extensionOf(path))) return null;
-  return url.href;
+  return address;
 }
 
 /** A file name without paths, reserved or control characters, of a sensible length, ending in its type. */
