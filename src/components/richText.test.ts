@@ -13,6 +13,8 @@ describe('sanitizeRichText', () => {
     ['a frame', '<iframe src="https://evil.example"></iframe>', /iframe/i],
     ['an svg handler', '<svg><a><animate attributeName="href" values="javascript:alert(1)"/></a></svg>', /javascript/i],
     ['a form', '<form action="https://evil.example"><input name="a"></form>', /form|input/i],
+    ['a block styled over the whole screen', '<p style="position:fixed;inset:0;background:red">x</p>', /style|fixed/i],
+    ["the app's own classes and ids", '<div class="xq-page" id="app">x</div>', /class|id=/i],
   ])('drops %s', (_, html, bad) => {
     expect(sanitizeRichText(html)).not.toMatch(bad);
   });

@@ -24,7 +24,8 @@ export function sanitizeRichText(html: unknown): string {
   hookLinks();
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['srcset', 'action', 'formaction'],
+    // Markup from outside never styles itself over the app (a fixed, full-screen block) or takes its ids.
+    FORBID_ATTR: ['srcset', 'action', 'formaction', 'style', 'class', 'id'],
     ALLOW_DATA_ATTR: false,
   });
 }
