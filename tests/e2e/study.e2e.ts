@@ -118,6 +118,8 @@ test('a personal notice read once opens from its cache the second time', async (
     expect(asked, `round ${round}`).toHaveLength(1);
   }
 
+  // Both pages of personal notices, then the system notices in their own tab.
+  await expect(centre.locator('[data-list="my"] .notice-row')).toHaveCount(11);
   await centre.getByRole('tab', { name: '系统通知' }).click();
   await expect(centre.locator('[data-list="system"] .notice-row')).toHaveCount(9);
 });
