@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorFor, openPage, setActiveView, topPage } from '@/app/views';
+import { navigatorFor, setActiveView, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { init } from './talentNotice';
 import { init as initMine } from './talentMyNoticeShow';
@@ -40,7 +40,7 @@ async function scroll(trigger: () => void) {
   await flush();
 }
 
-const pagesOf = (service: string) =>
+const pagesOf = (service: typeof MY | typeof SYSTEM) =>
   env()
     .backend.sent(service)
     .map((request) => request.fields.page);
@@ -129,7 +129,7 @@ describe('a notice in full', () => {
     const model = await openCentre([mine(8, 1)], [list([])]);
     env().backend.on(DETAIL.my, ok({ info: { id: 8, title: '消息8', content: '<p>x</p>' } }));
     setActiveView('talentPersonView');
-    await openPage('talentPersonView', 'talentNotice');
+    await showPage('talentPersonView', 'talentNotice');
     model.open('my', model.lists.my.items[0]);
     await flush();
     expect([topPage('talentPersonView').name, env().backend.last(DETAIL.my)?.fields.id]).toEqual(['talentMyNoticeShow', '8']);

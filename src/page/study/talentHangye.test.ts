@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage, setActiveView, topPage } from '@/app/views';
+import { setActiveView, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';
 import { MESSAGES, QUESTION_DELAY_MS, toHangyeCard, type HangyeCard, type TalentHangyeModel } from './talentHangye';
 
@@ -23,9 +23,9 @@ const page = (from: number, n: number) => list(Array.from({ length: n }, (_, i) 
 /** The list opened in the study tab's stack, as the tab's entry opens it. */
 async function openList(): Promise<TalentHangyeModel> {
   setActiveView('talentStudyView');
-  const opened = await openPage('talentStudyView', 'talentHangye');
+  const model = await showPage<TalentHangyeModel>('talentStudyView', 'talentHangye');
   await flush();
-  return opened!.entry.model as TalentHangyeModel;
+  return model;
 }
 
 const questions = () => env().ui.calls.filter((call) => call.kind === 'confirm' && call.text === MESSAGES.question);
