@@ -17,11 +17,14 @@ async function loadCounts(): Promise<void> {
   if (info) storeWithExpiration.set(STORE_KEYS.commonInfo, info, COMMON_INFO_LIFETIME_MS);
 }
 
-function createModel(nav: Navigator) {
+/** The tab's stack; set by every `init`, as the main screen is entered anew after each login. */
+let stack: Navigator | null = null;
+
+function createModel() {
   return reactive({
     /** "行业动态" leads on only for a logged-in talent. */
     openHangye: () => {
-      if (isLogin()) void nav.open('talentHangye');
+      if (stack && isLogin()) void stack.open('talentHangye');
     },
   });
 }
@@ -29,13 +32,10 @@ function createModel(nav: Navigator) {
 export type TalentStudyViewModel = ReturnType<typeof createModel>;
 
 let model: TalentStudyViewModel | null = null;
-let boundTo: Navigator | null = null;
 
 export function init(_query: Query, nav: Navigator): TalentStudyViewModel {
-  if (!model || boundTo !== nav) {
-    model = createModel(nav);
-    boundTo = nav;
-  }
+  stack = nav;
+  model ??= createModel();
   void loadCounts();
   return model;
 }
