@@ -86,7 +86,7 @@ export interface DeviceBridge {
   copyText(text: string): Promise<void>;
   readClipboard(): Promise<string>;
 
-  /** Downloads an http(s) address under `fileName`; fails on any status other than 200, on transport failure and after a timeout. */
+  /** Downloads an http(s) address (or a path on the app's own server) under `fileName`; fails on any status other than 200, on transport failure and after a timeout. */
   downloadFile(url: string, fileName: string): Promise<DownloadResult>;
   /** Hands a downloaded file to the device's viewer; false when nothing can open it. */
   openFile(file: DownloadedFile): Promise<boolean>;
