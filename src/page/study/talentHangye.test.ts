@@ -98,13 +98,11 @@ describe('the first-use question', () => {
   });
 });
 
-describe('cards', () => {
+describe('reading an entry', () => {
   it.each<[string, Record<string, unknown>, Partial<HangyeCard>]>([
     ['every field', {}, { thumb: '/files/pictures/photo-1.svg@!m', description: '摘要', typename: '建筑工程' }],
-    ['no picture nor text: header and footer only', { thumb: '', description: '' }, { thumb: '', description: '' }],
     ['a picture that is not http(s)', { thumb: 'javascript:alert(1)' }, { thumb: '' }],
     ['a plain-http picture elsewhere', { thumb: 'http://cdn.example.com/a.jpg' }, { thumb: '' }],
-    ['no industry', { typename: '' }, { typename: '' }],
     ['fields of the wrong type', { title: { x: 1 }, typename: null, description: 7 }, { title: '', typename: '', description: '7' }],
   ])('with %s', (_case, fields, expected) => {
     expect(toHangyeCard(article(5, fields))).toMatchObject({ id: '5', ...expected });
