@@ -493,6 +493,76 @@ export default [
       await page.waitForTimeout(300);
     },
   },
+  // Study tab, industry news and notices.
+  { name: 'study-tab', account: 'full', steps: async (page) => void (await shotsStudyTab(page)) },
+  {
+    name: 'study-hangye-question',
+    account: 'empty',
+    steps: async (page) => {
+      await shotsHangye(page, { answer: false });
+      await page.getByRole('dialog').filter({ hasText: '系统信息' }).waitFor();
+    },
+  },
+  { name: 'study-hangye', account: 'empty', steps: async (page) => void (await shotsHangye(page)) },
+  { name: 'study-hangye-filtered', account: 'full', steps: async (page) => void (await shotsHangye(page)) },
+  {
+    name: 'study-hangye-rich',
+    account: 'empty',
+    steps: async (page) => void (await shotsArticle(page, '住房和城乡建设部发布2026年建筑业发展统计分析')),
+  },
+  {
+    name: 'study-hangye-attachments',
+    account: 'empty',
+    steps: async (page) => void (await shotsArticle(page, '2026年度注册建造师继续教育实施方案（附报名表）')),
+  },
+  {
+    name: 'study-hangye-hostile',
+    account: 'empty',
+    steps: async (page) => void (await shotsArticle(page, '关于开展建设工程质量安全专项检查的通知')),
+  },
+  {
+    name: 'study-hangye-filter',
+    account: 'full',
+    steps: async (page) => {
+      const list = await shotsHangye(page);
+      await list.getByRole('button', { name: '行业动态筛选' }).click();
+      await page.locator('[data-page="talentHangyeFilter"]').getByText('建筑工程').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  { name: 'notice-my', account: 'full', steps: async (page) => void (await shotsNotices(page)) },
+  {
+    name: 'notice-system',
+    account: 'full',
+    steps: async (page) => {
+      const notices = await shotsNotices(page);
+      await notices.getByRole('tab', { name: '系统通知' }).click();
+      await notices.locator('[data-list="system"] .notice-row').first().waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'notice-my-show',
+    account: 'full',
+    steps: async (page) => {
+      const notices = await shotsNotices(page);
+      await notices.locator('[data-list="my"] .notice-row').filter({ hasText: '欢迎使用星桥人才' }).click();
+      await page.locator('[data-page="talentMyNoticeShow"] .xq-rich').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'notice-system-show',
+    account: 'full',
+    steps: async (page) => {
+      const notices = await shotsNotices(page);
+      await notices.getByRole('tab', { name: '系统通知' }).click();
+      await notices.locator('[data-list="system"] .notice-row').filter({ hasText: '星桥人才正式上线' }).click();
+      await page.locator('[data-page="talentSystemNoticeShow"] .xq-rich').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  { name: 'notice-empty', account: 'empty', steps: async (page) => void (await shotsNotices(page, { rows: false })) },
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {
@@ -572,4 +642,47 @@ async function shotsResumeList(page, row, pageName) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);
   return screen;
+}
+
+/** The "学习" tab. */
+async function shotsStudyTab(page) {
+  await page.locator('.xq-tabbar').getByText('学习', { exact: true }).click();
+  const tab = page.locator('.xq-view--talentStudyView .xq-page-host:visible');
+  await tab.getByText('行业动态').first().waitFor();
+  return tab;
+}
+
+/** The industry news list with its cards; the first-use question is answered "取消" unless told otherwise. */
+async function shotsHangye(page, { answer = true } = {}) {
+  const tab = await shotsStudyTab(page);
+  await tab.getByRole('button', { name: '行业动态' }).click();
+  const list = page.locator('[data-page="talentHangye"]');
+  await list.locator('.hangye-card').first().waitFor();
+  if (answer) {
+    const question = page.getByRole('dialog').filter({ hasText: '系统信息' });
+    await question
+      .getByRole('button', { name: '取消' })
+      .click({ timeout: 3000 })
+      .catch(() => {});
+  }
+  await page.waitForTimeout(400);
+  return list;
+}
+
+async function shotsArticle(page, title) {
+  const list = await shotsHangye(page);
+  await list.locator('.hangye-card').filter({ hasText: title }).click();
+  await page.locator('[data-page="talentHangyeShow"] .article__card').waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** The notice centre, opened from the resume tab's "系统消息" row. */
+async function shotsNotices(page, { rows = true } = {}) {
+  await shotsResumeTab(page);
+  await page.locator('.xq-view--talentPersonView').getByText('系统消息').click();
+  const notices = page.locator('[data-page="talentNotice"]');
+  if (rows) await notices.locator('[data-list="my"] .notice-row').first().waitFor();
+  else await notices.getByText('暂无我的消息。').waitFor();
+  await page.waitForTimeout(300);
+  return notices;
 }

@@ -286,6 +286,18 @@ describe('refresh', () => {
     expect(cached).toEqual([rows(50, 2)]);
   });
 
+  it('tells of every page with code 0, with rows or none, and of no refusal', async () => {
+    const pages: number[] = [];
+    env().backend.on(SERVICE, list(rows(1, 10)), list([]), ok({ code: 1 }));
+    const l = make({ onPage: (page) => pages.push(page) });
+    l.refresh();
+    await flush();
+    await scrollToBottom(l);
+    l.refresh();
+    await flush();
+    expect(pages).toEqual([1, 2]);
+  });
+
   it('dispose drops replies under way and pending triggers', async () => {
     env().backend.on(SERVICE, list(rows(1, 10)));
     const l = make();

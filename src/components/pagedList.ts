@@ -27,6 +27,8 @@ export interface PagedListOptions<T> {
   clearOnFailedRefresh?: boolean;
   /** Runs with the raw `list` of every page-1 reply with code 0 (for caches). */
   onFirstPage?: (rawList: unknown) => void;
+  /** Runs after every page reply with code 0, rows or none. */
+  onPage?: (page: number) => void;
   /** The trigger acts only while this holds (its tab is the active one). */
   isActive?: () => boolean;
 }
@@ -84,7 +86,7 @@ function rawListOf(reply: unknown): unknown {
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { service, pageSize, map, clearOnFailedRefresh = false, onFirstPage } = options;
+  const { service, pageSize, map, clearOnFailedRefresh = false, onFirstPage, onPage } = options;
   const fields = options.fields ?? ((page: number) => ({ page }));
   const cap = options.cap ?? DEFAULT_CAP;
   const delayMs = options.delayMs ?? DEFAULT_DELAY_MS;
@@ -156,6 +158,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (list.count < pageSize) list.more = false;
     if (list.count > 0 && page === 1) list.loaded = true;
     list.hasData = true;
+    onPage?.(page);
   }
 
   function endList(refresh: boolean): void {

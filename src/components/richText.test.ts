@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { sanitizeRichText } from './richText';
+import { plainText, sanitizeRichText } from './richText';
 import RichText from './RichText.vue';
 
 describe('sanitizeRichText', () => {
@@ -13,6 +13,8 @@ describe('sanitizeRichText', () => {
     ['a frame', '<iframe src="https://evil.example"></iframe>', /iframe/i],
     ['an svg handler', '<svg><a><animate attributeName="href" values="javascript:alert(1)"/></a></svg>', /javascript/i],
     ['a form', '<form action="https://evil.example"><input name="a"></form>', /form|input/i],
+    ['a block styled over the whole screen', '<p style="position:fixed;inset:0;background:red">x</p>', /style|fixed/i],
+    ["the app's own classes and ids", '<div class="xq-page" id="app">x</div>', /class|id=/i],
   ])('drops %s', (_, html, bad) => {
     expect(sanitizeRichText(html)).not.toMatch(bad);
   });
@@ -48,5 +50,21 @@ describe('RichText', () => {
     expect(wrapper.text()).toBe(text);
     if (tag) expect(wrapper.findAll(tag)).toHaveLength(2);
     else expect(wrapper.find('.xq-rich--plain').exists()).toBe(true);
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['paragraphs and lists', '<p>您的<strong>证书</strong>已审核</p>\n<ul><li>一</li><li>二</li></ul>', '您的证书已审核 一二'],
+    ['markup that must not run or show', '<script>alert(1)</script><style>p{}</style><img src=x onerror="window.hit=1">通知', '通知'],
+    ['escaped markup, kept as the text it is', '&lt;b&gt;粗体&lt;/b&gt; &amp; 其他', '<b>粗体</b> & 其他'],
+    ['text without markup', '  系统  升级\n维护  ', '系统 升级 维护'],
+  ])('of %s', (_case, html, text) => {
+    expect(plainText(html)).toBe(text);
+    expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it.each([[null], [7], [['<b>x</b>']]])('of %j is empty', (value) => {
+    expect(plainText(value)).toBe('');
   });
 });

@@ -26,7 +26,8 @@ export function sanitizeRichText(html: unknown): string {
   hookLinks();
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['srcset', 'action', 'formaction'],
+    // Markup from outside never styles itself over the app (a fixed, full-screen block) or takes its ids.
+    FORBID_ATTR: ['srcset', 'action', 'formaction', 'style', 'class', 'id'],
     ALLOW_DATA_ATTR: false,
   });
 }
@@ -34,4 +35,16 @@ export function sanitizeRichText(html: unknown): string {
 /** Text with no markup in it at all: shown as text, its line breaks kept. */
 export function isPlainText(html: unknown): html is string {
   return typeof html === 'string' && !/<[a-z!/?]/i.test(html);
+}
+
+/**
+ * The words of rich text without its markup, for one-line previews: scripts,
+ * styles and templates contribute nothing, runs of white space become one space.
+ * Parsing happens in an inert document, so nothing in it loads or runs.
+ */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const node of doc.querySelectorAll('script, style, template, noscript, title')) node.remove();
+  return (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -36,6 +36,18 @@ export interface MapDestination {
   from?: Position;
 }
 
+/** A file saved on the device, ready for its viewer. */
+export interface DownloadedFile {
+  /** The file name it was saved under. */
+  name: string;
+  /** The type the app gives it from its extension; what the server claimed is never used. */
+  mimeType: string;
+  /** The browser keeps the content itself; the native shell, the path of the saved file. */
+  data: Blob | string;
+}
+
+export type DownloadResult = { kind: 'downloaded'; file: DownloadedFile } | { kind: 'failed'; status?: number };
+
 export interface DeviceBridge {
   /** Resolves once the device is ready for the calls below. */
   ready(): Promise<void>;
@@ -73,4 +85,9 @@ export interface DeviceBridge {
   openMap(destination: MapDestination): void;
   copyText(text: string): Promise<void>;
   readClipboard(): Promise<string>;
+
+  /** Downloads an http(s) address (or a path on the app's own server) under `fileName`; fails on any status other than 200, on transport failure and after a timeout. */
+  downloadFile(url: string, fileName: string): Promise<DownloadResult>;
+  /** Hands a downloaded file to the device's viewer; false when nothing can open it. */
+  openFile(file: DownloadedFile): Promise<boolean>;
 }

@@ -41,6 +41,8 @@ export interface TalentProfile {
   email: string;
   qq: string;
   weixin: string;
+  /** The industries of industry news the talent reads: type ids joined with ","; empty for all. */
+  hangyefilter: string;
   /** Number of work experiences. */
   experience: number | undefined;
   paid: number | undefined;
@@ -82,6 +84,7 @@ const TEXT_FIELDS = [
   'email',
   'qq',
   'weixin',
+  'hangyefilter',
 ] as const;
 
 type TextField = (typeof TEXT_FIELDS)[number];

@@ -39,3 +39,5 @@ export const badgeKey = (kind: string) => `badge_${kind}`;
 export const newsSupportKey = (userId: string, postId: string) => `newsSupport_${userId}_${postId}`;
 export const newsCacheKey = (page: number) => `talent_news_cache_page_${page}`;
 export const tsNewsCacheKey = (tsUserId: string) => `ts_news_cache_page_${tsUserId}_1`;
+export const myNoticeCacheKey = (id: string) => `talent_my_notice_info_${id}`;
+export const systemNoticeCacheKey = (id: string) => `talent_system_notice_info_${id}`;

@@ -1,4 +1,12 @@
-import type { ConnectionKind, DeviceBridge, MapDestination, PickedImage, Position } from '@/platform/bridge';
+import type {
+  ConnectionKind,
+  DeviceBridge,
+  DownloadedFile,
+  DownloadResult,
+  MapDestination,
+  PickedImage,
+  Position,
+} from '@/platform/bridge';
 
 /** A device whose events tests play and whose effects they read back. */
 export function createFakeBridge(options: { os?: string; deviceId?: string } = {}) {
@@ -19,6 +27,8 @@ export function createFakeBridge(options: { os?: string; deviceId?: string } = {
     dialled: [] as string[],
     maps: [] as MapDestination[],
     clipboard: '',
+    downloads: [] as Array<{ url: string; fileName: string }>,
+    openedFiles: [] as DownloadedFile[],
   };
   const settings = {
     connection: 'wifi' as ConnectionKind,
@@ -27,6 +37,10 @@ export function createFakeBridge(options: { os?: string; deviceId?: string } = {
     position: { lng: 114.057868, lat: 22.543099 } as Position | Error,
     pick: null as PickedImage | null,
     shrink: null as null | ((image: Blob, maxSide: number) => Promise<{ blob: Blob; width: number; height: number }>),
+    /** What a download answers; a function can hold it back to test what shows meanwhile. */
+    download: null as null | DownloadResult | ((url: string, fileName: string) => Promise<DownloadResult>),
+    /** Whether a viewer opens the file. */
+    canOpen: true,
   };
 
   const bridge: DeviceBridge = {
@@ -64,6 +78,16 @@ export function createFakeBridge(options: { os?: string; deviceId?: string } = {
       effects.clipboard = text;
     },
     readClipboard: async () => effects.clipboard,
+    async downloadFile(url, fileName) {
+      effects.downloads.push({ url, fileName });
+      if (typeof settings.download === 'function') return settings.download(url, fileName);
+      return settings.download ?? { kind: 'downloaded', file: { name: fileName, mimeType: 'application/pdf', data: new Blob(['%PDF-']) } };
+    },
+    async openFile(file) {
+      if (!settings.canOpen) return false;
+      effects.openedFiles.push(file);
+      return true;
+    },
   };
 
   return {

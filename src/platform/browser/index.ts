@@ -1,6 +1,7 @@
 import type { ConnectionKind, DeviceBridge } from '../bridge';
 import { pickImage, shrinkToJpeg } from './media';
 import { copyText, currentPosition, openMap, readClipboard } from './location';
+import { downloadFile, openFile } from './files';
 
 const DEVICE_ID_KEY = 'xq.device:id';
 
@@ -96,5 +97,7 @@ export function createBrowserBridge(): DeviceBridge {
     openMap,
     copyText,
     readClipboard,
+    downloadFile: (url, fileName) => downloadFile(url, fileName),
+    openFile,
   };
 }

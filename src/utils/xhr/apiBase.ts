@@ -24,6 +24,16 @@ export function checkRemoteAddress(address: string): string {
   throw new Error(`only https addresses are accepted off this machine: ${address}`);
 }
 
+/** An untrusted address the app may load from (a picture, a file), or '' when it may not. */
+export function acceptedAddress(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  try {
+    return checkRemoteAddress(value.trim());
+  } catch {
+    return '';
+  }
+}
+
 export function apiBase(configured: string | undefined = import.meta.env.VITE_API_BASE): string {
   const base = configured && configured.trim() ? configured.trim() : DEFAULT_API_BASE;
   return checkRemoteAddress(base.endsWith('/') ? base : `${base}/`);

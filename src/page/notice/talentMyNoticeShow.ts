@@ -1,0 +1,7 @@
+import type { Navigator, Query } from '@/app/views';
+import { textOf } from '@/utils/fields';
+import { noticeDetail, type NoticeDetailModel } from './notices';
+
+export function init(query: Query, _nav: Navigator): NoticeDetailModel {
+  return noticeDetail('my', textOf(query.id).trim());
+}
