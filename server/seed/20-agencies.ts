@@ -30,7 +30,7 @@ function range(from: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => from + i);
 }
 
-interface City {
+export interface City {
   name: string;
   ssq: string;
   roads: string[];
@@ -39,7 +39,7 @@ interface City {
   lng: number;
 }
 
-const CITIES: City[] = [
+export const CITIES: City[] = [
   { name: '深圳', ssq: '广东省深圳市福田区', roads: ['深南大道', '福华三路', '益田路', '彩田路'], lat: 22.5431, lng: 114.0579 },
   { name: '广州', ssq: '广东省广州市天河区', roads: ['天河路', '体育西路', '珠江新城花城大道', '黄埔大道西'], lat: 23.1291, lng: 113.3244 },
   { name: '上海', ssq: '上海市浦东新区', roads: ['世纪大道', '张杨路', '陆家嘴环路', '浦东南路'], lat: 31.2304, lng: 121.5137 },
@@ -54,8 +54,8 @@ const CITIES: City[] = [
   { name: '天津', ssq: '天津市河西区', roads: ['友谊路', '围堤道', '解放南路', '黑牛城道'], lat: 39.1087, lng: 117.216 },
 ];
 
-const BRANDS = ['华建', '中信恒', '鼎盛', '宏图', '安泰', '联创', '正源', '筑诚', '恒基', '博远', '金桥', '天成'];
-const TRADES = [
+export const BRANDS = ['华建', '中信恒', '鼎盛', '宏图', '安泰', '联创', '正源', '筑诚', '恒基', '博远', '金桥', '天成'];
+export const TRADES = [
   { suffix: '工程咨询有限公司', area: '工程咨询、项目管理、全过程咨询' },
   { suffix: '建设工程监理有限公司', area: '房屋建筑、市政公用工程监理' },
   { suffix: '工程造价咨询有限公司', area: '工程造价、招标代理、结算审核' },
@@ -141,10 +141,36 @@ function officePoint(city: City, random: () => number) {
   return { lng: bd.lon.toFixed(6), lat: bd.lat.toFixed(6), alng: gcj.lon.toFixed(6), alat: gcj.lat.toFixed(6) };
 }
 
-export function seed(db: Database): void {
-  const random = generator(20);
+export type Trade = (typeof TRADES)[number];
+
+/** What sets one generated agency apart; everything else follows from `n` and the generator. */
+export interface AgencySpec {
+  /** Position of the agency among the generated ones; varies its details. */
+  n: number;
+  userid: number;
+  companyname: string;
+  /** Where its head office is. */
+  city: City;
+  trade: Trade;
+  /** The cities its declared service area names; none leaves it empty. */
+  serves: City[];
+  /** Where its branch `b` is. */
+  branchCity(b: number): City;
+  /** Many honours, qualifications, cases and offices. */
+  busy?: boolean;
+  /** Appended to its record text. */
+  recordExtra?: string;
+}
+
+const nextId = (db: Database, table: string) => (db.prepare(`SELECT COALESCE(MAX(id), 0) AS id FROM ${table}`).get() as { id: number }).id;
+
+/**
+ * Writes agencies with their badges, honours, qualifications, cases and
+ * offices, drawing every detail from `random`; the same specs and generator
+ * give the same rows.
+ */
+export function agencyWriter(db: Database, random: () => number): (spec: AgencySpec) => void {
   const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
-  const now = Date.now();
   const insert = {
     agency: db.prepare(
       `INSERT INTO agencies (userid, username, companyname, logo, follows, culture, profile, servicearea, record, receiveresume, phone, quality, attitude, q_top_grade, q_submitted)
@@ -160,15 +186,10 @@ export function seed(db: Database): void {
     ),
     office: db.prepare('INSERT INTO agency_offices (agency_id, ishq, ssq, address, lng, lat, alng, alat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
   };
-  let honourId = 0;
-  let qualificationId = 0;
+  let honourId = nextId(db, 'agency_honours');
+  let qualificationId = nextId(db, 'agency_qualifications');
 
-  for (let n = 0; n < AGENCY_COUNT; n++) {
-    const userid = FIRST_AGENCY + n;
-    const busy = userid === BUSY_AGENCY;
-    const city = CITIES[n % CITIES.length];
-    const trade = TRADES[Math.floor(n / 2) % TRADES.length];
-    const companyname = `${city.name}${BRANDS[(n * 5 + Math.floor(n / CITIES.length)) % BRANDS.length]}${trade.suffix}`;
+  return ({ n, userid, companyname, city, trade, serves, branchCity, busy = false, recordExtra = '' }) => {
     const founded = 1998 + ((n * 7) % 22);
     // Every 7th agency has submitted no qualification, every 9th an empty top list.
     const submitted = n % 7 !== 6;
@@ -180,9 +201,8 @@ export function seed(db: Database): void {
       follows: Math.floor(random() * 480) + 3,
       culture: richText.culture(companyname),
       profile: richText.profile(companyname, city.name, trade.area, founded),
-      servicearea:
-        n % 4 === 3 ? '' : richText.servicearea([city.name, CITIES[(n + 1) % CITIES.length].name, CITIES[(n + 5) % CITIES.length].name]),
-      record: n === HOSTILE_POSITION ? richText.record(n) + HOSTILE_MARKUP : richText.record(n),
+      servicearea: serves.length === 0 ? '' : richText.servicearea(serves.map((c) => c.name)),
+      record: richText.record(n) + recordExtra,
       receiveresume: n % 6 === 5 ? 0 : 1,
       phone: `0755-8${String(3000000 + n * 1373).slice(0, 7)}`,
       quality: (4 + random()).toFixed(1),
@@ -245,7 +265,7 @@ export function seed(db: Database): void {
     }
 
     // Every 13th agency lists no office; the head office of every 17th is not marked on the map.
-    if (n % 13 === 12) continue;
+    if (n % 13 === 12) return;
     const hq = officePoint(city, random);
     const unmarked = n % 17 === 16;
     insert.office.run(
@@ -260,7 +280,7 @@ export function seed(db: Database): void {
     );
     const branches = busy ? 8 : Math.floor(random() * 4);
     for (let b = 0; b < branches; b++) {
-      const at = CITIES[(n + b + 1) % CITIES.length];
+      const at = branchCity(b);
       const point = officePoint(at, random);
       const iphoneUnmarked = busy && b === 2;
       insert.office.run(
@@ -274,6 +294,27 @@ export function seed(db: Database): void {
         iphoneUnmarked ? '' : point.alat,
       );
     }
+  };
+}
+
+export function seed(db: Database): void {
+  const write = agencyWriter(db, generator(20));
+  const now = Date.now();
+
+  for (let n = 0; n < AGENCY_COUNT; n++) {
+    const city = CITIES[n % CITIES.length];
+    const trade = TRADES[Math.floor(n / 2) % TRADES.length];
+    write({
+      n,
+      userid: FIRST_AGENCY + n,
+      companyname: `${city.name}${BRANDS[(n * 5 + Math.floor(n / CITIES.length)) % BRANDS.length]}${trade.suffix}`,
+      city,
+      trade,
+      serves: n % 4 === 3 ? [] : [city, CITIES[(n + 1) % CITIES.length], CITIES[(n + 5) % CITIES.length]],
+      branchCity: (b) => CITIES[(n + b + 1) % CITIES.length],
+      busy: FIRST_AGENCY + n === BUSY_AGENCY,
+      recordExtra: n === HOSTILE_POSITION ? HOSTILE_MARKUP : '',
+    });
   }
 
   // The full-profile talent has more than one page in each of the three lists; every other talent none.
