@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accounts } from './seed/accounts';
 import { AGENCY_COUNT, BUSY_AGENCY, FIRST_AGENCY, RELATIONS } from './seed/20-agencies';
+import { SEARCH_AGENCY_COUNT } from './seed/81-search';
 import { testBackend, type Identity } from './testing';
 
 let backend: Awaited<ReturnType<typeof testBackend>>;
@@ -69,12 +70,12 @@ describe("the talent's agency lists", () => {
 describe('an agency', () => {
   const agency = String(BUSY_AGENCY);
 
-  it('is one of a few dozen with names a talent can tell apart', () => {
+  it('is one of many with names a talent can tell apart', () => {
     const names = (backend.db.prepare('SELECT companyname FROM agencies').all() as Array<{ companyname: string }>).map(
       (a) => a.companyname,
     );
-    expect(names).toHaveLength(AGENCY_COUNT);
-    expect(new Set(names).size).toBe(AGENCY_COUNT);
+    expect(names).toHaveLength(AGENCY_COUNT + SEARCH_AGENCY_COUNT);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('has a profile with its rich texts and the fields the screen does not show', async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { findCity, isCityListFile, type CityListFile, type CityRecord } from '../src/api/cityList';
+import { citiesOfProvince, findCity, flattenCities, isCityListFile, type CityListFile, type CityRecord } from '../src/api/cityList';
 
 /** The cities the back-end knows: the same file the app ships with. */
 function loadCities(): CityListFile {
@@ -15,4 +15,14 @@ const cities = loadCities();
 /** The city with this area id, or undefined. */
 export function cityById(id: string | number): CityRecord | undefined {
   return findCity(cities, id);
+}
+
+/** The city list's record with this name, or undefined. */
+export function cityByName(name: string): CityRecord | undefined {
+  return flattenCities(cities).find((city) => city.name === name);
+}
+
+/** The cities of a province, in the list's order. */
+export function citiesOf(provinceId: number): CityRecord[] {
+  return citiesOfProvince(cities, provinceId);
 }
