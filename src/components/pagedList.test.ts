@@ -311,3 +311,47 @@ describe('refresh', () => {
     expect(pagesAsked()).toEqual(['1']);
   });
 });
+
+describe('values carried from page to page', () => {
+  const withMore = (entries: Row[], more: unknown) => ({
+    ret: 200,
+    msg: '',
+    data: { code: 0, list: entries, count: entries.length, more },
+  });
+  const carry = {
+    start: () => ({ at: 0 }),
+    next: (reply: unknown) => {
+      const at = (reply as { data?: { more?: { at?: unknown } } }).data?.more?.at;
+      return typeof at === 'number' ? { at } : undefined;
+    },
+  };
+  const carried = () =>
+    env()
+      .backend.sent(SERVICE)
+      .map((r) => [r.fields.page, r.fields.at]);
+
+  it('sends the start values with page 1 of every refresh and each reply’s values with the next page', async () => {
+    env().backend.on(SERVICE, withMore(rows(1, 10), { at: 7 }), withMore(rows(11, 10), { at: 9 }), withMore(rows(1, 10), { at: 3 }));
+    const l = make({ carry, fields: (page, values) => ({ page, ...values }) });
+    l.refresh();
+    await flush();
+    await scrollToBottom(l);
+    l.refresh();
+    await flush();
+    expect(carried()).toEqual([
+      ['1', '0'],
+      ['2', '7'],
+      ['1', '0'],
+    ]);
+  });
+
+  it('ends the list after a full page that hands on no values', async () => {
+    env().backend.on(SERVICE, withMore(rows(1, 10), { at: 'x' }), withMore(rows(11, 10), { at: 1 }));
+    const l = make({ carry, fields: (page, values) => ({ page, ...values }) });
+    l.refresh();
+    await flush();
+    expect([l.items.length, l.more, l.endSpinner]).toEqual([10, false, false]);
+    await scrollToBottom(l);
+    expect(pagesAsked()).toEqual(['1']);
+  });
+});

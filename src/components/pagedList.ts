@@ -13,12 +13,20 @@ export interface PagedListOptions<T> {
   /** `Module.Method` */
   service: ServiceName;
   pageSize: number;
-  /** The request fields for a page; default `{ page }`. */
-  fields?: (page: number) => Fields;
+  /** The request fields for a page, given the values carried from the last reply (see `carry`); default `{ page }`. */
+  fields?: (page: number, carried: Fields) => Fields;
+  /**
+   * A back-end that goes on from values of its own rather than the page number
+   * alone: the values sent with page 1 of every refresh, and those a reply with
+   * code 0 hands on to the next page. A reply that hands on none ends the list.
+   */
+  carry?: { start: () => Fields; next: (reply: unknown) => Fields | undefined };
   /** The list stops growing at this many entries. */
   cap?: number;
   /** The infinite-scroll trigger acts this long after it fired. */
   delayMs?: number;
+  /** The trigger fires within this many pixels of the bottom of the list's area. */
+  distance?: number;
   /** Shown under the tips picture while the list holds no entries. */
   emptyText?: string;
   /** Checks one untrusted entry; null skips it (its page still counts). */
@@ -35,6 +43,7 @@ export interface PagedListOptions<T> {
 
 export const DEFAULT_CAP = 300;
 export const DEFAULT_DELAY_MS = 300;
+export const DEFAULT_DISTANCE = 50;
 
 export interface LoadOptions {
   /** Show a spinner in the empty area until the reply (default true). */
@@ -65,6 +74,8 @@ export interface PagedList<T> {
   resets: number;
   emptyText: string;
   readonly pageSize: number;
+  /** How near the bottom the trigger fires, in pixels. */
+  readonly distance: number;
   /** The spinner below the last entry: the last page was full. */
   readonly endSpinner: boolean;
   readonly empty: boolean;
@@ -86,8 +97,9 @@ function rawListOf(reply: unknown): unknown {
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { service, pageSize, map, clearOnFailedRefresh = false, onFirstPage, onPage } = options;
+  const { service, pageSize, map, clearOnFailedRefresh = false, onFirstPage, onPage, carry } = options;
   const fields = options.fields ?? ((page: number) => ({ page }));
+  let carried: Fields = {};
   const cap = options.cap ?? DEFAULT_CAP;
   const delayMs = options.delayMs ?? DEFAULT_DELAY_MS;
   const isActive = options.isActive ?? (() => true);
@@ -111,6 +123,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     resets: 0,
     emptyText: options.emptyText ?? '',
     pageSize,
+    distance: options.distance ?? DEFAULT_DISTANCE,
     get endSpinner(): boolean {
       return list.more && list.count === pageSize && list.items.length > 0;
     },
@@ -135,7 +148,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.loading = false;
       list.refreshing = false;
     };
-    void getApiCall({ func: service, data: fields(page) }).then((result) => {
+    void getApiCall({ func: service, data: fields(page, carried) }).then((result) => {
       if (mine !== generation) return;
       settle();
       if (result.kind !== 'served') return;
@@ -156,6 +169,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.page = page;
     list.count = countOf(reply);
     if (list.count < pageSize) list.more = false;
+    if (carry) {
+      const next = carry.next(reply);
+      if (next === undefined) list.more = false;
+      else carried = next;
+    }
     if (list.count > 0 && page === 1) list.loaded = true;
     list.hasData = true;
     onPage?.(page);
@@ -174,6 +192,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     generation++;
     list.page = 0;
     list.more = true;
+    carried = carry?.start() ?? {};
     list.resets++;
     load(1, true, loadOptions.spinner ?? true);
   }
