@@ -45,7 +45,7 @@ describe('qualification badges', () => {
 describe('toAgencySummary', () => {
   it('reads the id from the field the list uses and drops entries without one', () => {
     expect(toAgencySummary({ ts_userid: 12, company_name: '华信' })?.id).toBe('12');
-    expect(toAgencySummary({ userid: '7', company_name: '华信' }, 'userid')?.id).toBe('7');
+    expect(toAgencySummary({ userid: '7', company_name: '华信' }, { idField: 'userid' })?.id).toBe('7');
     expect(toAgencySummary({ userid: '7' })).toBeNull();
     expect(toAgencySummary({ ts_userid: 0 })).toBeNull();
   });
@@ -53,7 +53,13 @@ describe('toAgencySummary', () => {
   it('keeps only web or same-origin logos and shows the name as plain text', () => {
     const a = toAgencySummary({ ts_userid: 1, logo: 'javascript:alert(1)', company_name: '<b>华信</b>' })!;
     expect(a.logo).toBe('');
-    expect(a.name).toBe('<b>华信</b>');
+    expect([a.name, a.richName]).toEqual(['<b>华信</b>', false]);
     expect(toAgencySummary({ ts_userid: 1, logo: '/files/pictures/logo-1.svg@!s' })!.logo).toBe('/files/pictures/logo-1.svg@!s');
+  });
+
+  it("cuts qualification names at the list's own limit and marks a name that is markup", () => {
+    const entry = { userid: 3, company_name: '<em>华信</em>', q_top_name: [{ name: '建筑工程施工总', color: '#f00' }] };
+    const a = toAgencySummary(entry, { idField: 'userid', nameLimit: 6, richName: true })!;
+    expect([a.badges[0].text, a.richName]).toEqual(['建筑工程施工...', true]);
   });
 });

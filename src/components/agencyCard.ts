@@ -20,6 +20,8 @@ export interface AgencySummary {
   /** Empty: the built-in placeholder picture. */
   logo: string;
   name: string;
+  /** The name is markup (search results highlight the words found) and is shown as rich text. */
+  richName: boolean;
   badges: QualificationBadge[];
 }
 
@@ -42,7 +44,7 @@ export function cutName(name: string, limit = BADGE_NAME_LIMIT): string {
  * qualification on its own colour; an agency without any qualification value
  * shows the grey "资质暂未提交", while an empty list shows nothing.
  */
-export function badgesOf(entry: Record_): QualificationBadge[] {
+export function badgesOf(entry: Record_, nameLimit = BADGE_NAME_LIMIT): QualificationBadge[] {
   const badges: QualificationBadge[] = [];
   const grade = textOf(entry.q_top_grade).trim();
   if (grade) badges.push({ text: grade, color: GRADE_COLOR });
@@ -53,15 +55,25 @@ export function badgesOf(entry: Record_): QualificationBadge[] {
     for (const item of top) {
       if (!isRecord(item)) continue;
       const name = textOf(item.name).trim();
-      if (name) badges.push({ text: cutName(name), color: badgeColor(item.color) });
+      if (name) badges.push({ text: cutName(name, nameLimit), color: badgeColor(item.color) });
     }
   }
   return badges;
 }
 
+export interface SummaryOptions {
+  /** The field that holds the agency's id. */
+  idField?: 'ts_userid' | 'userid';
+  /** Qualification names longer than this are cut. */
+  nameLimit?: number;
+  /** The company name is markup. */
+  richName?: boolean;
+}
+
 /** An agency entry of a list reply; null when it names no agency. */
-export function toAgencySummary(entry: Record_, idField: 'ts_userid' | 'userid' = 'ts_userid'): AgencySummary | null {
+export function toAgencySummary(entry: Record_, options: SummaryOptions = {}): AgencySummary | null {
+  const { idField = 'ts_userid', nameLimit = BADGE_NAME_LIMIT, richName = false } = options;
   const id = textOf(entry[idField]).trim();
   if (!id || id === '0') return null;
-  return { id, logo: pictureUrl(entry.logo), name: textOf(entry.company_name), badges: badgesOf(entry) };
+  return { id, logo: pictureUrl(entry.logo), name: textOf(entry.company_name), richName, badges: badgesOf(entry, nameLimit) };
 }

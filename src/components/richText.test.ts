@@ -1,8 +1,29 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { plainText, sanitizeRichText } from './richText';
+import { plainText, sanitizeInlineText, sanitizeRichText } from './richText';
 import RichText from './RichText.vue';
+
+describe('sanitizeInlineText', () => {
+  it.each([
+    ['a highlight', '深圳<em>安信</em>工程', '深圳<em>安信</em>工程'],
+    ['a picture with a handler', '深圳<img src="x" onerror="window.hit=4">安信', '深圳安信'],
+    ['a script', '安信<script>window.hit=5</script>', '安信'],
+    [
+      'a link, a block and attributes',
+      '<a href="javascript:x"><p style="color:#eee">安信</p></a><em class="x" onclick="y">信</em>',
+      '安信<em>信</em>',
+    ],
+    ['escaped markup as text', '&lt;img src=x&gt;安信', '&lt;img src=x&gt;安信'],
+  ])('keeps only text formatting of %s', (_, html, expected) => {
+    expect(sanitizeInlineText(html)).toBe(expected);
+  });
+
+  it('renders inline as a span inside a line', () => {
+    const wrapper = mount(RichText, { props: { html: '<em>安信</em><img src=x onerror="window.hit=6">', inline: true } });
+    expect(wrapper.find('span.xq-rich-inline').html()).toBe('<span class="xq-rich-inline"><em>安信</em></span>');
+  });
+});
 
 describe('sanitizeRichText', () => {
   it.each([

@@ -48,3 +48,12 @@ export function plainText(html: unknown): string {
   for (const node of doc.querySelectorAll('script, style, template, noscript, title')) node.remove();
   return (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
+
+/** Text formatting allowed in a line of text such as a name: no pictures, links, blocks or attributes. */
+const INLINE_TAGS = ['em', 'strong', 'b', 'i', 'u', 'mark', 'span', 'font', 'sub', 'sup'];
+
+/** A one-line rich text (a company name with its search highlight) as safe markup of text formatting only. */
+export function sanitizeInlineText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [], KEEP_CONTENT: true });
+}
