@@ -165,7 +165,7 @@ describe('TsUser.SearchTsList', () => {
     expect(second.data).toMatchObject({ code: 0, list: [], count: 0 });
   });
 
-  it.each([
+  it.each<Record<string, string>>([
     { areaId: 'abc' },
     { queryAreaId: '329;DROP TABLE agencies' },
     { qualification: '7010,x' },

@@ -1,6 +1,7 @@
 import { computed, reactive, toRefs } from 'vue';
 import { getJsonCall, replyOf } from '@/utils/xhr';
 import { CITY_LETTERS, groupRecords, isCityListFile, type CityRecord } from '@/api/cityList';
+import { PROVINCES } from '@/api/provinces';
 
 /** A city as the choosers hand it on: its area id and name. */
 export interface ChosenCity {
@@ -33,7 +34,6 @@ export const cityRowText = (name: string): string => Array.from(name).slice(0, C
 
 export function createCityPicker() {
   const state = reactive({ loaded: false, keyword: '', groups: [] as CityGroupView[] });
-  const shown = computed(() => filterGroups(state.groups, state.keyword.trim()));
 
   void getJsonCall({ func: 'city' }).then((result) => {
     const content = replyOf(result);
@@ -44,9 +44,27 @@ export function createCityPicker() {
     state.loaded = true;
   });
 
+  return letterPicker(state, HOT_CITIES);
+}
+
+/** The 34 provincial-level regions by letter, as the area filter's province chooser lists them; no hot cities. */
+export function createRegionPicker() {
+  const groups: CityGroupView[] = [];
+  for (const region of PROVINCES) {
+    const record = { linkageid: String(region.id), name: region.name, parentid: '0' };
+    const group = groups.find((g) => g.letter === region.letter);
+    if (group) group.cities.push(record);
+    else groups.push({ letter: region.letter, cities: [record] });
+  }
+  return letterPicker(reactive({ loaded: true, keyword: '', groups }), []);
+}
+
+/** Groups by letter filtered on the device by the search text. */
+function letterPicker(state: { loaded: boolean; keyword: string; groups: CityGroupView[] }, hotCities: readonly ChosenCity[]) {
+  const shown = computed(() => filterGroups(state.groups, state.keyword.trim()));
   return reactive({
     ...toRefs(state),
-    hotCities: HOT_CITIES,
+    hotCities,
     /** The groups with the cities whose name holds the search text. */
     shown,
     nothingFound: computed(() => state.loaded && state.keyword.trim() !== '' && shown.value.length === 0),

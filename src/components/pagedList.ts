@@ -48,6 +48,8 @@ export const DEFAULT_DISTANCE = 50;
 export interface LoadOptions {
   /** Show a spinner in the empty area until the reply (default true). */
   spinner?: boolean;
+  /** Take the entries away at once (the list now asks for something else). */
+  clear?: boolean;
 }
 
 export interface PagedList<T> {
@@ -193,6 +195,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.page = 0;
     list.more = true;
     carried = carry?.start() ?? {};
+    if (loadOptions.clear) {
+      list.items = [];
+      list.loaded = false;
+      list.count = 0;
+    }
     list.resets++;
     load(1, true, loadOptions.spinner ?? true);
   }

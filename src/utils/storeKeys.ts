@@ -22,6 +22,17 @@ export const STORE_KEYS = {
   tsSearchQualification: 'tsSearchQualification',
   tsSearchType: 'tsSearchType',
   isSelectChildrenQualification: 'isSelectChildrenQualification',
+  tsSearchSelectAreaId: 'tsSearchSelectAreaId',
+  tsSearchAllSelected: 'tsSearchAllSelected',
+  tsSearchAttitude: 'tsSearchAttitude',
+  tsSearchQuality: 'tsSearchQuality',
+  /** The chosen qualifications with their business kinds. */
+  selectChildrenQualification: 'select_children_qualification',
+  /** Expiring: the qualification catalogue's index letters, and the catalogue. */
+  qualificationsLetterCacheData: 'qualificationsLetterCacheData',
+  qualificationsFilterCacheData: 'qualificationsFilterCacheData',
+  /** The business kinds of the last keyword search of qualifications, by qualification id. */
+  childrenQualificationListByKey: 'childrenQualificationListByKey',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

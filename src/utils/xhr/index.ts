@@ -265,6 +265,12 @@ export function listOf(reply: unknown): Record_[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
+/** `data.list` when it is one record (services whose list is an object, such as letter groups). */
+export function listRecordOf(reply: unknown): Record_ | undefined {
+  const list = dataOf(reply)?.list as unknown;
+  return isRecord(list) ? list : undefined;
+}
+
 /** `data.count`, or the number of list entries when it is missing or not a number. */
 export function countOf(reply: unknown): number {
   const data = dataOf(reply);

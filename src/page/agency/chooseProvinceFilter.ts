@@ -1,0 +1,23 @@
+import { reactive } from 'vue';
+import type { Navigator } from '@/app/views';
+import { createRegionPicker, type ChosenCity } from '@/components/cityPicker';
+import { LocalStore } from '@/utils/localStore';
+import { STORE_KEYS } from '@/utils/storeKeys';
+
+export const PLACEHOLDER = '请输入关键词进行快速搜索';
+export const NONE_TEXT = '没搜索到相关名称，请重新输入...';
+
+/** The province chooser of the area filter: a region chosen becomes the area, with no city chosen, and goes back. */
+export function init(_query: unknown, nav: Navigator) {
+  return reactive({
+    picker: createRegionPicker(),
+    choose(region: ChosenCity) {
+      LocalStore.remove(STORE_KEYS.tsSearchSelectAreaId);
+      LocalStore.remove(STORE_KEYS.tsSearchAllSelected);
+      LocalStore.set(STORE_KEYS.tsSearchAreaId, region.linkageid);
+      void nav.back({ result: region.linkageid });
+    },
+  });
+}
+
+export type ChooseProvinceModel = ReturnType<typeof init>;
