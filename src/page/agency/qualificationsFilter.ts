@@ -127,7 +127,9 @@ export function init(_query: unknown, nav: Navigator): QualificationsFilterModel
       }
       const mine = ++requests;
       Object.assign(model, { loading: true, failed: false, groups: [] });
-      const reply = replyOf(await getApiCall({ func: 'Linkage.GetQualificationListByKey', data: { page: 1, keyword: percentDecoded(typed) } }));
+      const reply = replyOf(
+        await getApiCall({ func: 'Linkage.GetQualificationListByKey', data: { page: 1, keyword: percentDecoded(typed) } }),
+      );
       if (mine !== requests) return;
       const list = isOk(reply) ? listRecordOf(reply) : undefined;
       if (list) {

@@ -23,6 +23,7 @@ export interface ChildrenModel {
   kinds: BusinessKind[];
   qualificationTicked: boolean;
   ticked: string[];
+  setKind(id: string, checked: boolean): void;
   submit(): Promise<void>;
 }
 
@@ -42,6 +43,10 @@ export function init(query: Query, nav: Navigator): ChildrenModel {
     kinds: [],
     qualificationTicked: (stored?.qualification.length ?? 0) > 0,
     ticked: stored ? [...stored.children] : [],
+    setKind(id: string, checked: boolean) {
+      const others = model.ticked.filter((ticked) => ticked !== id);
+      model.ticked = checked ? [...others, id] : others;
+    },
     async submit() {
       const others = readChoices(LocalStore.get(STORE_KEYS.selectChildrenQualification)).filter((choice) => choice.linkageId !== qId);
       const choice = choiceOf(qId, model.name, model.qualificationTicked, model.ticked) ?? null;
