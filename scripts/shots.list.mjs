@@ -563,6 +563,98 @@ export default [
     },
   },
   { name: 'notice-empty', account: 'empty', steps: async (page) => void (await shotsNotices(page, { rows: false })) },
+  // Agency search, its filters and the keyword search.
+  {
+    name: 'search-results',
+    account: 'full',
+    steps: async (page) => {
+      await shotsSearch(page);
+    },
+  },
+  {
+    name: 'search-area',
+    account: 'full',
+    steps: async (page) => {
+      const search = await shotsSearch(page);
+      await search.getByRole('button', { name: '服务区域' }).click();
+      await page.locator('[data-page="areaFilter"]').getByText('全市').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'search-area-province',
+    account: 'full',
+    steps: async (page) => {
+      const search = await shotsSearch(page);
+      await search.getByRole('button', { name: '服务区域' }).click();
+      await page.locator('[data-page="areaFilter"]').getByText('点击可重新选择省或直辖市').click();
+      await page.locator('[data-page="chooseProvinceFilter"]').getByText('广东省').click();
+      await page.locator('[data-page="areaFilter"]').getByText('珠海市').waitFor();
+      await page.locator('[data-page="areaFilter"]').getByText('深圳市').click();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'search-province-chooser',
+    account: 'full',
+    steps: async (page) => {
+      const search = await shotsSearch(page);
+      await search.getByRole('button', { name: '服务区域' }).click();
+      await page.locator('[data-page="areaFilter"]').getByText('点击可重新选择省或直辖市').click();
+      await page.locator('[data-page="chooseProvinceFilter"]').getByText('广东省').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'search-qualifications',
+    account: 'full',
+    steps: async (page) => {
+      const search = await shotsSearch(page);
+      await search.getByRole('button', { name: '服务资质' }).click();
+      const filter = page.locator('[data-page="qualificationsFilter"]');
+      await filter.getByRole('button', { name: '工程监理' }).click();
+      const kinds = page.locator('[data-page="selectChildrenQualification"]');
+      await kinds.getByText('房屋建筑工程监理').click();
+      await kinds.getByText('公路工程监理').click();
+      await kinds.getByRole('button', { name: '提交' }).click();
+      await filter.getByText('工程监理(2)').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'search-kinds',
+    account: 'full',
+    steps: async (page) => {
+      const search = await shotsSearch(page);
+      await search.getByRole('button', { name: '服务资质' }).click();
+      await page.locator('[data-page="qualificationsFilter"]').getByRole('button', { name: '安全评价' }).click();
+      await page.locator('[data-page="selectChildrenQualification"]').getByText('烟花爆竹制造业').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'search-keyword-hint',
+    account: 'full',
+    steps: async (page) => {
+      const search = await shotsSearch(page);
+      await search.getByRole('button', { name: '按关键词搜索' }).click();
+      await page.locator('[data-page="tsKeySearch"]').getByText('请填写关键词', { exact: false }).waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'search-keyword',
+    account: 'full',
+    steps: async (page) => {
+      const search = await shotsSearch(page);
+      await search.getByRole('button', { name: '按关键词搜索' }).click();
+      const keyword = page.locator('[data-page="tsKeySearch"]');
+      await keyword.getByPlaceholder('输入搜索关键词，如土地规划或企业名称').fill('深圳 监理');
+      await keyword.getByPlaceholder('输入搜索关键词，如土地规划或企业名称').press('Enter');
+      await keyword.locator('.agency-card').first().waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {
@@ -685,4 +777,13 @@ async function shotsNotices(page, { rows = true } = {}) {
   else await notices.getByText('暂无我的消息。').waitFor();
   await page.waitForTimeout(300);
   return notices;
+}
+
+/** The agency search, opened from the job-seeking tab, with its first results drawn. */
+async function shotsSearch(page) {
+  await page.locator('.ts-tab__search').click();
+  const search = page.locator('[data-page="tsSearch"]');
+  await search.locator('.agency-card').first().waitFor();
+  await page.waitForTimeout(300);
+  return search;
 }

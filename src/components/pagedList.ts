@@ -206,7 +206,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   /** The infinite-scroll trigger: acts after the delay, one page at a time. */
   function trigger(): void {
-    if (!list.more || list.busy || !isActive()) return;
+    // A page on its way ignores the trigger; the view looks again once it has come.
+    if (!list.more || list.busy || list.loading || !isActive()) return;
     list.busy = true;
     busyTimer = setTimeout(() => {
       busyTimer = null;

@@ -3,7 +3,7 @@ import { back, setActiveView, topPage } from '@/app/views';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
-import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
+import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { CAP, DELAY_MS, EMPTY_TEXT, type TsSearchModel } from './tsSearch';
 import type { AreaFilterModel } from './areaFilter';
 import type { QualificationsFilterModel } from './qualificationsFilter';
