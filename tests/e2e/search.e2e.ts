@@ -30,7 +30,7 @@ async function total(page: Page, session: Session, filter: Record<string, string
   let found = 0;
   let more: Record<string, number> = {};
   for (let n = 1; n < 40; n++) {
-    const carried =
+    const carried: Record<string, string> =
       n === 1
         ? { containHQ: '1' }
         : {

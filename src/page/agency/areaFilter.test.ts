@@ -19,12 +19,10 @@ const CITIES = [
   { linkageid: '329', name: '珠海市' },
   { linkageid: '331', name: '佛山市' },
 ];
-const region = (level: string, cities = CITIES, fields: Record<string, unknown> = {}): Scripted =>
-  ({
-    ret: 200,
-    msg: '',
-    data: { code: 0, list: { areaname: '广东省', level, areaid: 21, count: cities.length, city: cities, ...fields } },
-  }) as Scripted;
+function region(level: string, cities = CITIES, fields: Record<string, unknown> = {}): Scripted {
+  const list = { areaname: '广东省', level, areaid: 21, count: cities.length, city: cities, ...fields };
+  return { ret: 200, msg: '', data: { code: 0, list } } as unknown as Scripted;
+}
 
 async function openFilter(reply: Scripted, stored: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(stored)) LocalStore.set(key, value);

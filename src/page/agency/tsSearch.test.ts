@@ -28,6 +28,10 @@ const MORE = {
   except_contain_hit: 8,
   except_page: 0,
 };
+/** A reply whose `list` is not a list. */
+function notAList(list: unknown): Scripted {
+  return { ret: 200, msg: '', data: { code: 0, list, count: 'x' } } as unknown as Scripted;
+}
 const page = (entries: unknown[], more: unknown = MORE, count = entries.length): Scripted =>
   ({ ret: 200, msg: '', data: { code: 0, list: entries, count, more } }) as Scripted;
 
@@ -200,7 +204,7 @@ describe('paging', () => {
     expect(model.list.items).toEqual([
       expect.objectContaining({ id: '5', richName: true, badges: [expect.objectContaining({ text: '建筑工程施工...' })] }),
     ]);
-    env().backend.on(SEARCH, { ret: 200, msg: '', data: { code: 0, list: { userid: 1 }, count: 'x' } } as Scripted);
+    env().backend.on(SEARCH, notAList({ userid: 1 }));
     const wrongList = await openSearch();
     expect([wrongList.list.items.length, wrongList.list.showEmptyText, wrongList.list.emptyText]).toEqual([0, true, EMPTY_TEXT]);
   });
@@ -243,7 +247,7 @@ describe('returning from a filter', () => {
             ],
           },
         },
-      } as Scripted,
+      } as unknown as Scripted,
       cityList,
     );
   });
