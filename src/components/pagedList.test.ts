@@ -199,6 +199,19 @@ describe('the infinite-scroll trigger', () => {
     expect(ids(l)).toEqual(rows(1, 30).map((r) => r.id));
   });
 
+  it('ignores a trigger that fires while page 1 is on its way, even when the page comes within the delay', async () => {
+    let answer: () => void = () => undefined;
+    env().backend.on(SERVICE, () => new Promise<Scripted>((resolve) => (answer = () => resolve(list(rows(1, 10))))));
+    const l = make();
+    l.refresh();
+    l.trigger();
+    answer();
+    await flush();
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect([pagesAsked(), l.busy]).toEqual([['1'], false]);
+  });
+
   it('stops at the cap and hides the end spinner', async () => {
     let next = 1;
     env().backend.on(SERVICE, () => {
