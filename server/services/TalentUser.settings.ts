@@ -1,0 +1,74 @@
+import type { ServiceContext, ServiceModule } from '../context';
+import { hashPassword, verifyPassword } from '../passwords';
+import { ApiError, failCode, ok, refuse } from '../reply';
+import { checkCode } from '../sms';
+import { findTalentByMobile, isMobile } from '../talents';
+import { changeMobilePurpose } from './Aliyun.settings';
+
+/** Reasons (`info.result`) of the refusals, and the codes of the password change. */
+export const SETTINGS_REFUSAL = {
+  editForbidResume: { badValue: 2 },
+  changeMobile: { badMobile: 2, badCode: 3, smsFailed: 4, wrongPassword: 6, taken: 12 },
+  changePassword: { badPassword: 3 },
+} as const;
+
+/** `data.code` of a password change whose old password is wrong. */
+export const WRONG_OLD_PASSWORD = 2;
+
+const SIX_DIGITS = /^\d{6}$/;
+const PASSWORD_LENGTH = { min: 6, max: 30 };
+
+/** Services that carry a password take it in a form body, never in the address. */
+function requirePost(ctx: ServiceContext, service: string): void {
+  if (ctx.method !== 'POST') throw new ApiError(400, `${service} takes a POST`);
+}
+
+function editForbidResume(ctx: ServiceContext) {
+  const talent = ctx.talent();
+  const value = ctx.fields.forbidResume;
+  if (value !== '0' && value !== '1') return refuse(SETTINGS_REFUSAL.editForbidResume.badValue);
+  ctx.db.prepare('UPDATE talents SET forbidresume = ? WHERE userid = ?').run(Number(value), talent.userid);
+  return ok({ forbidresume: value === '1' });
+}
+
+function changeMobile(ctx: ServiceContext) {
+  requirePost(ctx, 'TalentUser.ChangeMobile');
+  const { db, fields } = ctx;
+  const talent = ctx.talent();
+  const { oldPassword = '', mobile = '', code = '' } = fields;
+  const reasons = SETTINGS_REFUSAL.changeMobile;
+  if (!isMobile(mobile)) return refuse(reasons.badMobile);
+  if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
+  if (!verifyPassword(oldPassword, talent.password_hash)) return refuse(reasons.wrongPassword);
+  if (findTalentByMobile(db, mobile)) return refuse(reasons.taken);
+  if (checkCode(db, mobile, changeMobilePurpose(talent.userid), code) !== 'ok') return refuse(reasons.smsFailed);
+  db.transaction(() => {
+    db.prepare('UPDATE talents SET mobile = ?, username = ? WHERE userid = ?').run(mobile, mobile, talent.userid);
+    // The app signs in again with the new number.
+    db.prepare('DELETE FROM talent_tokens WHERE userid = ?').run(talent.userid);
+  })();
+  return ok();
+}
+
+function changePassword(ctx: ServiceContext) {
+  requirePost(ctx, 'TalentUser.ChangePassword');
+  const { db, fields } = ctx;
+  const session = ctx.session();
+  const { oldPassword = '', password = '' } = fields;
+  if (!verifyPassword(oldPassword, session.talent.password_hash)) return failCode(WRONG_OLD_PASSWORD);
+  if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {
+    return refuse(SETTINGS_REFUSAL.changePassword.badPassword);
+  }
+  db.transaction(() => {
+    db.prepare('UPDATE talents SET password_hash = ? WHERE userid = ?').run(hashPassword(password), session.talent.userid);
+    // This phone stays signed in; sessions opened elsewhere with the old password end.
+    db.prepare('DELETE FROM talent_tokens WHERE userid = ? AND device <> ?').run(session.talent.userid, session.device);
+  })();
+  return ok();
+}
+
+export default {
+  EditForbidResume: editForbidResume,
+  ChangeMobile: changeMobile,
+  ChangePassword: changePassword,
+} satisfies ServiceModule;
