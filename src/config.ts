@@ -11,3 +11,11 @@ export const operator = {
 
 /** Shown wherever a reply says the account is locked. */
 export const LOCKED_ACCOUNT_TEXT = `您的账号因安全问题被系统锁定，如有疑问请致电${operator.servicePhone}。`;
+
+/**
+ * The platform's public key for update packages (SPKI, base64). Without one no package passes its
+ * check, so nothing is installed.
+ */
+export function updatePublicKey(): string {
+  return import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '';
+}

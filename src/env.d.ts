@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_OPERATOR_NAME?: string;
+  readonly VITE_UPDATE_PUBLIC_KEY?: string;
 }

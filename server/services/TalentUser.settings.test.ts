@@ -28,9 +28,9 @@ describe('TalentUser.EditForbidResume', () => {
       ...ok,
       data: { code: 0, info: { forbidresume: true } },
     });
-    expect((await backend.call('TalentUser.GetBaseInfo', identity)).data?.info).toMatchObject({ forbidresume: true });
+    expect((await backend.call('TalentUser.GetBaseInfo', { ...identity })).data?.info).toMatchObject({ forbidresume: true });
     await backend.call('TalentUser.EditForbidResume', { ...identity, forbidResume: '0' });
-    expect((await backend.call('TalentUser.GetBaseInfo', identity)).data?.info).toMatchObject({ forbidresume: false });
+    expect((await backend.call('TalentUser.GetBaseInfo', { ...identity })).data?.info).toMatchObject({ forbidresume: false });
   });
 
   it.each([['2'], [''], ['true']])('refuses the value %j and keeps the stored one', async (value) => {
@@ -68,7 +68,7 @@ describe('changing the bound mobile number', () => {
     expect(await post('TalentUser.ChangeMobile', { oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE, code })).toEqual(ok);
 
     expect(talent()).toMatchObject({ mobile: NEW_MOBILE, username: NEW_MOBILE });
-    expect((await backend.call('TalentUser.GetBaseInfo', identity)).ret).toBe(401);
+    expect((await backend.call('TalentUser.GetBaseInfo', { ...identity })).ret).toBe(401);
     expect((await backend.login({ mobile: accounts.full.mobile, password: SEED_PASSWORD }, 'phone-a')).reply).toEqual(codeOnly(1));
     const again = await backend.login({ mobile: NEW_MOBILE, password: SEED_PASSWORD }, 'phone-a');
     expect(again.reply.data?.info).toMatchObject({ userid: accounts.full.userid, mobile: NEW_MOBILE, device: 0 });
@@ -118,7 +118,7 @@ describe('TalentUser.ChangePassword', () => {
     const pending = await backend.login(accounts.full, 'phone-b');
     expect(await post('TalentUser.ChangePassword', { oldPassword: SEED_PASSWORD, password: 'secret9' })).toEqual(ok);
 
-    expect((await backend.call('TalentUser.GetBaseInfo', identity)).data?.code).toBe(0);
+    expect((await backend.call('TalentUser.GetBaseInfo', { ...identity })).data?.code).toBe(0);
     expect(
       (await backend.call('TalentUser.checkChangeMobile', { ...pending.identity, mobile: accounts.full.mobile, code: '123456' })).ret,
     ).toBe(401);

@@ -48,6 +48,53 @@ export interface DownloadedFile {
 
 export type DownloadResult = { kind: 'downloaded'; file: DownloadedFile } | { kind: 'failed'; status?: number };
 
+/** How a package download is going, as the device reports it. */
+export type UpdateDownloadState =
+  | { state: 'connected' }
+  /** `total` is absent when the server did not say how large the package is. */
+  | { state: 'receiving'; received: number; total?: number }
+  | { state: 'finished' };
+
+/** The device's native waiting dialog: one at a time, its title changeable while it shows. */
+export interface WaitingDialog {
+  show(title: string): void;
+  setTitle(title: string): void;
+  close(): void;
+}
+
+/** The progress notification of a download. */
+export interface ProgressNotification {
+  post(title: string, text: string): void;
+  /** Sets the bar to `percent` with its text. */
+  progress(percent: number, text: string): void;
+  /** Marks the download done with `text`. */
+  done(text: string): void;
+  clear(): void;
+  /** Clears every notification the app has posted. */
+  clearAll(): void;
+}
+
+/**
+ * What application updates need of the device. Downloads go into the update folder of the app's
+ * private documents, each to a file of its own (`file` names it for the other operations).
+ */
+export interface UpdateDevice {
+  /** False where packages cannot be installed: a browser, or the runtime's streamed-app mode. */
+  canInstall(): boolean;
+  /** The installed native shell's version and the version of the app's own content. */
+  versions(): Promise<{ shell: string; content: string }>;
+  /** Resolves with the final HTTP status; a failed transfer resolves with status 0. */
+  download(url: string, onState: (state: UpdateDownloadState) => void): Promise<{ status: number; file: string }>;
+  readFile(file: string): Promise<Uint8Array<ArrayBuffer>>;
+  deleteFile(file: string): Promise<void>;
+  /** Hands a full package to the system installer (which checks its own signature too); rejects when it fails. */
+  installPackage(file: string): Promise<void>;
+  /** Installs a resource package into the running shell; rejects when it fails. */
+  installResource(file: string): Promise<void>;
+  waiting: WaitingDialog;
+  notification: ProgressNotification;
+}
+
 export interface DeviceBridge {
   /** Resolves once the device is ready for the calls below. */
   ready(): Promise<void>;
@@ -90,4 +137,7 @@ export interface DeviceBridge {
   downloadFile(url: string, fileName: string): Promise<DownloadResult>;
   /** Hands a downloaded file to the device's viewer; false when nothing can open it. */
   openFile(file: DownloadedFile): Promise<boolean>;
+
+  /** Application updates: download, verify and install packages. */
+  update: UpdateDevice;
 }

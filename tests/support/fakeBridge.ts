@@ -7,6 +7,7 @@ import type {
   PickedImage,
   Position,
 } from '@/platform/bridge';
+import { createFakeUpdateDevice } from './fakeUpdateDevice';
 
 /** A device whose events tests play and whose effects they read back. */
 export function createFakeBridge(options: { os?: string; deviceId?: string } = {}) {
@@ -42,6 +43,8 @@ export function createFakeBridge(options: { os?: string; deviceId?: string } = {
     /** Whether a viewer opens the file. */
     canOpen: true,
   };
+
+  const update = createFakeUpdateDevice();
 
   const bridge: DeviceBridge = {
     ready: () => Promise.resolve(),
@@ -88,12 +91,15 @@ export function createFakeBridge(options: { os?: string; deviceId?: string } = {
       effects.openedFiles.push(file);
       return true;
     },
+    update: update.device,
   };
 
   return {
     bridge,
     effects,
     settings,
+    /** The update side: its log of dialogs and notifications, files, installs and scripted downloads. */
+    update,
     pressBack: () => handlers.back.forEach((h) => h()),
     pause: () => handlers.pause.forEach((h) => h()),
     resume: () => handlers.resume.forEach((h) => h()),

@@ -2,6 +2,7 @@ import type { ConnectionKind, DeviceBridge } from '../bridge';
 import { pickImage, shrinkToJpeg } from './media';
 import { copyText, currentPosition, openMap, readClipboard } from './location';
 import { downloadFile, openFile } from './files';
+import { browserUpdateDevice } from './update';
 
 const DEVICE_ID_KEY = 'xq.device:id';
 
@@ -99,5 +100,6 @@ export function createBrowserBridge(): DeviceBridge {
     readClipboard,
     downloadFile: (url, fileName) => downloadFile(url, fileName),
     openFile,
+    update: browserUpdateDevice,
   };
 }
