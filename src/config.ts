@@ -7,6 +7,13 @@ export const operator = {
   servicePhone: import.meta.env.VITE_SERVICE_PHONE ?? '400-000-0000',
   /** The company that runs the service, named in the terms of service. */
   companyName: import.meta.env.VITE_OPERATOR_NAME ?? '星桥科技服务有限公司',
+  /** The year the platform started, named in the product introduction. */
+  foundedYear: import.meta.env.VITE_OPERATOR_FOUNDED ?? '2016',
+  /** The public account on WeChat and its pictures (the development build shows generated ones). */
+  weChatAccount: import.meta.env.VITE_WECHAT_ACCOUNT ?? 'xingqiaorencai',
+  weChatPicture: import.meta.env.VITE_WECHAT_PICTURE ?? '/res/img/wechat-banner.svg',
+  weChatQrCode: import.meta.env.VITE_WECHAT_QR ?? '/res/img/wechat-qr-dev.svg',
+  logo: import.meta.env.VITE_LOGO ?? '/res/img/xq-logo.svg',
 };
 
 /** Shown wherever a reply says the account is locked. */

@@ -11,4 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_OPERATOR_NAME?: string;
   readonly VITE_UPDATE_PUBLIC_KEY?: string;
+  readonly VITE_OPERATOR_FOUNDED?: string;
+  readonly VITE_WECHAT_ACCOUNT?: string;
+  readonly VITE_WECHAT_PICTURE?: string;
+  readonly VITE_WECHAT_QR?: string;
+  readonly VITE_LOGO?: string;
 }
