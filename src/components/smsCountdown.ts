@@ -57,6 +57,8 @@ export function createSmsCountdown(): SmsCountdown {
 
 export interface SmsCodeRequest {
   service: ServiceName;
+  /** "post" for a request that carries a password. */
+  method?: 'post';
   data: Fields;
   countdown: SmsCountdown;
   /** Runs once the code has gone out and the countdown has started. */
@@ -69,8 +71,8 @@ export interface SmsCodeRequest {
  * Asks the back-end to send a code, guarded by `isSubmit` like every
  * data-changing request: a tap while another request waits is dropped.
  */
-export async function requestSmsCode({ service, data, countdown, onSent, failureText }: SmsCodeRequest): Promise<void> {
-  const result = await submitting(() => getApiCall({ func: service, data }));
+export async function requestSmsCode({ service, method, data, countdown, onSent, failureText }: SmsCodeRequest): Promise<void> {
+  const result = await submitting(() => getApiCall({ func: service, data, method }));
   if (result?.kind !== 'served') return;
   if (isOk(result.reply)) {
     countdown.start();

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRefs } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
 import { texts } from '@/lang';
@@ -8,7 +8,7 @@ import { STORE_KEYS } from '@/utils/storeKeys';
 import { deviceFields, patchProfile, setStatus } from '@/services/globalService';
 import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
-import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
+import { createSmsCodeForm } from '@/components/smsCodeForm';
 import { mobileProblem } from './mobileCheck';
 import { REFUSALS as CONTRACT } from '@contract/refusals';
 
@@ -41,37 +41,23 @@ const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
 
 export function init(query: Record<string, string> = {}) {
   clearSubmitGuard();
-  const countdown = createSmsCountdown();
   const mobile = query.mobile ?? '';
-
-  const model = reactive({
+  const sms = createSmsCodeForm({
+    service: 'Aliyun.sendVerifyCodeNoLogin',
     mobile,
-    code: '',
-    tip: '',
-    countdown,
-    sendCode,
-    verify,
-    dispose: () => countdown.stop(),
+    problem: () => mobileProblem(mobile, MESSAGES),
+    data: () => ({ mobile }),
+    failures: SEND_FAILURES,
+    fallback: MESSAGES.sendFailed,
   });
 
-  async function sendCode(): Promise<void> {
-    if (!mobile) return;
-    const problem = mobileProblem(mobile, MESSAGES);
-    if (problem) return ui.alert(problem);
-    await requestSmsCode({
-      service: 'Aliyun.sendVerifyCodeNoLogin',
-      data: { mobile },
-      countdown,
-      onSent: () => {
-        model.tip = codeSentTip(mobile);
-      },
-      failureText: (reply) => {
-        const code = codeOf(reply);
-        if (code === undefined) return '';
-        return (SEND_FAILURES[code] ?? (() => MESSAGES.sendFailed))(mobile);
-      },
-    });
-  }
+  const model = reactive({
+    ...toRefs(sms),
+    // Without a number both buttons stay inert.
+    sendCode: () => (mobile ? sms.sendCode() : Promise.resolve()),
+    verify,
+    dispose: () => sms.countdown.stop(),
+  });
 
   async function onVerified(token: string, device: unknown): Promise<void> {
     ui.showIndicator(texts().login.login);

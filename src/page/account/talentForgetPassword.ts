@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRefs } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
 import type { Navigator, Query } from '@/app/views';
@@ -6,7 +6,7 @@ import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { ispwdconfirm } from '@/utils/appFunc';
 import { codeOf, getApiCall, isOk, isServed, refusalOf } from '@/utils/xhr';
-import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
+import { createSmsCodeForm } from '@/components/smsCodeForm';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';
 import { mobileProblem } from './mobileCheck';
 import { REFUSALS as CONTRACT } from '@contract/refusals';
@@ -46,40 +46,23 @@ const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
 
 export function init(_query: Query, nav: Navigator) {
   clearSubmitGuard();
-  const countdown = createSmsCountdown();
+  const sms = createSmsCodeForm({
+    service: 'Aliyun.sendVerifyCodeNoLogin',
+    problem: (mobile) => mobileProblem(mobile, MESSAGES),
+    data: (mobile) => ({ mobile }),
+    failures: SEND_FAILURES,
+    fallback: MESSAGES.sendFailed,
+  });
   const focus = createFocusRequest();
 
   const model = reactive({
-    mobile: '',
-    code: '',
+    ...toRefs(sms),
     password: '',
     confirm: '',
-    tip: '',
-    countdown,
     focus,
-    sendCode,
     submit,
-    dispose: () => countdown.stop(),
+    dispose: () => sms.countdown.stop(),
   });
-
-  async function sendCode(): Promise<void> {
-    const mobile = model.mobile;
-    const problem = mobileProblem(mobile, MESSAGES);
-    if (problem) return ui.alert(problem);
-    await requestSmsCode({
-      service: 'Aliyun.sendVerifyCodeNoLogin',
-      data: { mobile },
-      countdown,
-      onSent: () => {
-        model.tip = codeSentTip(mobile);
-      },
-      failureText: (reply) => {
-        const code = codeOf(reply);
-        if (code === undefined) return '';
-        return (SEND_FAILURES[code] ?? (() => MESSAGES.sendFailed))(mobile);
-      },
-    });
-  }
 
   function inputProblem(): string {
     const { mobile, password, confirm, code } = model;

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRefs } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
 import { emptyTabbar, setActiveView, type Navigator, type Query } from '@/app/views';
@@ -8,7 +8,7 @@ import { deviceFields, setCurrentUser } from '@/services/globalService';
 import { ispwdconfirm } from '@/utils/appFunc';
 import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf } from '@/utils/xhr';
 import { isRecord, textOf } from '@/utils/fields';
-import { codeSentTip, createSmsCountdown, requestSmsCode } from '@/components/smsCountdown';
+import { createSmsCodeForm } from '@/components/smsCodeForm';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';
 import { mobileProblem } from './mobileCheck';
 import { REFUSALS as CONTRACT, RET_BAD_USERNAME } from '@contract/refusals';
@@ -52,41 +52,25 @@ const REFUSALS: Readonly<Record<number, (mobile: string) => string>> = {
 
 export function init(_query: Query, nav: Navigator) {
   clearSubmitGuard();
-  const countdown = createSmsCountdown();
+  const sms = createSmsCodeForm({
+    service: 'Aliyun.SendVerifyCodeRegister',
+    problem: (mobile) => mobileProblem(mobile, MESSAGES),
+    data: (mobile) => ({ mobile, username: mobile }),
+    failures: SEND_FAILURES,
+    fallback: MESSAGES.sendFailed,
+    unserved: (reply) => (isRecord(reply) && reply.ret === RET_BAD_USERNAME ? MESSAGES.badUsername : ''),
+  });
   const focus = createFocusRequest();
 
   const model = reactive({
-    mobile: '',
-    code: '',
+    ...toRefs(sms),
     password: '',
     confirm: '',
-    tip: '',
-    countdown,
     focus,
-    sendCode,
     submit,
     openTerms: () => void nav.open('terms'),
-    dispose: () => countdown.stop(),
+    dispose: () => sms.countdown.stop(),
   });
-
-  async function sendCode(): Promise<void> {
-    const mobile = model.mobile;
-    const problem = mobileProblem(mobile, MESSAGES);
-    if (problem) return ui.alert(problem);
-    await requestSmsCode({
-      service: 'Aliyun.SendVerifyCodeRegister',
-      data: { mobile, username: mobile },
-      countdown,
-      onSent: () => {
-        model.tip = codeSentTip(mobile);
-      },
-      failureText: (reply) => {
-        if (!isServed(reply)) return isRecord(reply) && reply.ret === RET_BAD_USERNAME ? MESSAGES.badUsername : '';
-        const code = codeOf(reply);
-        return (code === undefined ? undefined : SEND_FAILURES[code])?.(mobile) ?? MESSAGES.sendFailed;
-      },
-    });
-  }
 
   function inputProblem(): string {
     const { mobile, code, password, confirm } = model;
