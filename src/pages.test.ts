@@ -5,10 +5,6 @@ import { openPage } from '@/app/views';
 
 /** The pages still to build; a page leaves this list when its screen is built. */
 const NOT_BUILT_YET: PageName[] = [
-  'talentSetting',
-  'talentUserInfo',
-  'talentChangeMobile',
-  'talentChangePassword',
   'help',
   'helpGuide',
   'helpQuestion',

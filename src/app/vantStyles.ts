@@ -24,6 +24,7 @@ import 'vant/es/radio-group/style/index';
 import 'vant/es/checkbox/style/index';
 import 'vant/es/search/style/index';
 import 'vant/es/tag/style/index';
+import 'vant/es/switch/style/index';
 import 'vant/es/index-bar/style/index';
 import 'vant/es/index-anchor/style/index';
 import 'vant/es/swipe-cell/style/index';

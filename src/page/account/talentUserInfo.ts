@@ -1,0 +1,13 @@
+import { reactive } from 'vue';
+import type { Navigator, Query } from '@/app/views';
+import { currentProfile } from '@/services/globalService';
+
+export function init(_query: Query, nav: Navigator) {
+  return reactive({
+    /** The bound number as last stored. */
+    mobile: currentProfile().mobile,
+    openChangeMobile: () => nav.open('talentChangeMobile'),
+  });
+}
+
+export type UserInfoModel = ReturnType<typeof init>;
