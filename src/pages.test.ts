@@ -4,16 +4,7 @@ import { isBuilt, loadPage, pagesNotBuilt } from '@/router';
 import { openPage } from '@/app/views';
 
 /** The pages still to build; a page leaves this list when its screen is built. */
-const NOT_BUILT_YET: PageName[] = [
-  'help',
-  'helpGuide',
-  'helpQuestion',
-  'helpShow',
-  'about',
-  'appIntro',
-  'weChat',
-  'talentFeedback',
-];
+const NOT_BUILT_YET: PageName[] = [];
 
 describe('the page manifest', () => {
   it('knows which pages are not built yet', () => {

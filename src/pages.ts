@@ -35,7 +35,7 @@ export const PAGES = {
   // The login view and the account screens it leads to.
   loginView: { area: 'account', views: ACCOUNT, controller: 'login' },
   talentRegister: { area: 'account', views: ACCOUNT },
-  terms: { area: 'account', views: ACCOUNT, controller: false },
+  terms: { area: 'account', views: ['loginView', 'talentPersonView'], controller: false },
   talentRegEdit: { area: 'account', views: ACCOUNT },
   talentRegChooseCity: { area: 'account', views: ['loginView', 'talentPersonView'] },
   regWorkMode: { area: 'account', views: ACCOUNT },
@@ -98,8 +98,8 @@ export const PAGES = {
 
   // Help, about and feedback, from the settings.
   help: { area: 'help', views: RESUME },
-  helpGuide: { area: 'help', views: RESUME, controller: false },
-  helpQuestion: { area: 'help', views: RESUME, controller: false },
+  helpGuide: { area: 'help', views: RESUME },
+  helpQuestion: { area: 'help', views: RESUME },
   helpShow: { area: 'help', views: RESUME },
   about: { area: 'help', views: RESUME },
   appIntro: { area: 'help', views: RESUME, controller: false },

@@ -52,3 +52,5 @@ export const newsCacheKey = (page: number) => `talent_news_cache_page_${page}`;
 export const tsNewsCacheKey = (tsUserId: string) => `ts_news_cache_page_${tsUserId}_1`;
 export const myNoticeCacheKey = (id: string) => `talent_my_notice_info_${id}`;
 export const systemNoticeCacheKey = (id: string) => `talent_system_notice_info_${id}`;
+/** A help article, kept for a minute. */
+export const helpArticleKey = (id: string) => `helpQuestionShow_${id}`;
