@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './app/vantStylesFirst';
 import './app/theme.css';
-import { useToolkit } from './app/ui';
+import { ui, useToolkit } from './app/ui';
 import { createVantToolkit } from './app/vantUi';
 import { resetFlags } from './app/flags';
 import { loadTexts } from './lang';
@@ -25,6 +25,8 @@ export async function initialize(): Promise<void> {
   if (!bridge()) useBridge(createBrowserBridge());
   createApp(App).mount('#app');
   void onBridgeReady();
+  // The update checker is not needed for the first screen: it loads on its own.
+  void import('./utils/checkUpdate').then(({ initStart }) => initStart(ui));
   await startLoginView();
   await startBranch();
   keepLoginFieldsAboveKeyboard();

@@ -5,8 +5,8 @@ export interface ScriptedDownload {
   states?: UpdateDownloadState[];
   status?: number;
   bytes?: Uint8Array<ArrayBuffer>;
-  /** The download never settles, so a test can act while it runs. */
-  hang?: boolean;
+  /** The download settles only once this has, so a test can act while it runs. */
+  until?: Promise<unknown>;
 }
 
 /**
@@ -41,7 +41,7 @@ export function createFakeUpdateDevice() {
       downloads.push(url);
       const next = settings.script.shift() ?? { status: 404 };
       const file = `update/download-${++fileCount}`;
-      if (next.hang) return new Promise(() => {});
+      await next.until;
       for (const state of next.states ?? []) onState(state);
       files.set(file, next.bytes ?? new Uint8Array(0));
       return { status: next.status ?? 200, file };
