@@ -655,6 +655,42 @@ export default [
       await page.waitForTimeout(400);
     },
   },
+  // Account settings, help, about and feedback.
+  ...[
+    ['settings', []],
+    ['settings-user-info', ['登录信息']],
+    ['settings-change-mobile', ['登录信息', '13800138001']],
+    ['settings-change-password', ['更改密码']],
+    ['help', ['帮助与支持']],
+    ['help-guide', ['帮助与支持', '新手入门']],
+    ['help-question', ['帮助与支持', '常见问题']],
+    ['help-article', ['帮助与支持', '常见问题', '我是人才']],
+    ['help-article-hostile', ['帮助与支持', '常见问题', '我是企业']],
+    ['help-fees', ['帮助与支持', '收费标准']],
+    ['about', ['关于星桥']],
+    ['about-intro', ['关于星桥', '产品简介']],
+    ['about-wechat', ['关于星桥', '关注公众号']],
+    ['feedback', ['反馈建议']],
+  ].map(([name, path]) => ({ name, account: 'full', steps: (page) => shotsSettings(page, path) })),
+  {
+    name: 'settings-change-mobile-sent',
+    account: 'full',
+    steps: async (page) => {
+      const screen = await shotsSettings(page, ['登录信息', '13800138001']);
+      await screen.getByPlaceholder('输入您的登录密码').fill('xq123456');
+      await screen.getByPlaceholder('输入您的手机号').fill('13912340001');
+      await screen.getByRole('button', { name: '获取验证码' }).click();
+      await screen.getByText('验证码已发送到13912340001', { exact: false }).waitFor();
+    },
+  },
+  {
+    name: 'feedback-typed',
+    account: 'full',
+    steps: async (page) => {
+      const screen = await shotsSettings(page, ['反馈建议']);
+      await screen.getByRole('textbox').fill('希望增加按证书类型筛选机构的功能，另外消息提醒能否支持免打扰时段？');
+    },
+  },
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {
@@ -786,4 +822,21 @@ async function shotsSearch(page) {
   await search.locator('.agency-card').first().waitFor();
   await page.waitForTimeout(300);
   return search;
+}
+
+/** The settings screen, then each entry named in `path` tapped in turn; resolves with the screen shown last. */
+async function shotsSettings(page, path) {
+  await shotsResumeTab(page);
+  const top = () => page.locator('.xq-view--talentPersonView .xq-page-host:visible');
+  await top().getByText('设置', { exact: true }).click();
+  await top().locator('.van-nav-bar__title').getByText('设置').waitFor();
+  const hosts = page.locator('.xq-view--talentPersonView .xq-page-host');
+  for (const entry of path) {
+    const opened = await hosts.count();
+    await top().getByText(entry, { exact: true }).first().click();
+    await page.waitForFunction((count) => document.querySelectorAll('.xq-view--talentPersonView .xq-page-host').length > count, opened);
+  }
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+  return top();
 }
