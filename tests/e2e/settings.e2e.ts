@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { readSlot } from './support/backends';
 import { accounts, expect, loginAs, smsCode, test } from './support';
@@ -12,6 +13,34 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** WCAG 2.2 AA on what the screen shows; the navigation bar's blue is the documented contrast exception. */
+async function expectAccessible(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const problems = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    interface AxeViolation {
+      id: string;
+      nodes: Array<{ target: string[] }>;
+    }
+    const { violations } = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] });
+    const inNavBar = (target: string) => document.querySelector(target)?.closest('.van-nav-bar') !== null;
+    return (
+      violations
+        // The start page's viewport is the shell's, not a screen's.
+        .filter((violation) => violation.id !== 'meta-viewport')
+        .flatMap((violation) =>
+          violation.nodes
+            .map((node) => node.target.join(' '))
+            .filter((target) => !(violation.id === 'color-contrast' && inNavBar(target)))
+            .map((target) => `${violation.id}: ${target}`),
+        )
+    );
+  });
+  expect(problems).toEqual([]);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -37,6 +66,7 @@ test('hiding the resume survives logging out and in again', async ({ page }) => 
   await openSettings(page);
   const hide = screen(page).getByRole('switch', { name: '屏蔽我的简历' });
   await expect(hide).toHaveAttribute('aria-checked', 'false');
+  await expectAccessible(page);
   await hide.click();
   await confirmDialog(page, '已屏蔽，您的简历将不会被任何用人单位搜索到。');
   await expect(hide).toHaveAttribute('aria-checked', 'true');
@@ -54,6 +84,7 @@ test('a changed password replaces the old one at the next login', async ({ page 
   await openSettings(page);
   await screen(page).getByText('更改密码', { exact: true }).click();
   await expect(title(page)).toHaveText('更改密码');
+  await expectAccessible(page);
   await screen(page).getByPlaceholder('填写旧密码').fill(password);
   await screen(page).getByPlaceholder('填写新密码').fill('changed-789');
   await screen(page).getByPlaceholder('确认新密码').fill('changed-789');
@@ -77,6 +108,7 @@ test('the bound number changes with an SMS code and the new number logs in', asy
   await expect(title(page)).toHaveText('登录信息');
   await screen(page).getByText(accounts.full.mobile).click();
   await expect(title(page)).toHaveText('修改手机号');
+  await expectAccessible(page);
 
   await screen(page).getByPlaceholder('输入您的登录密码').fill(accounts.full.password);
   await screen(page).getByPlaceholder('输入您的手机号').fill(newMobile);
@@ -107,6 +139,7 @@ test('feedback is sent and stored with the name', async ({ page }, testInfo) => 
   const box = screen(page).getByPlaceholder('您的反馈对我们的产品非常重要，请在此输入您对产品的建议。谢谢！');
   await box.fill('希望增加按证书类型筛选机构的功能');
   await expect(screen(page).getByText('还剩104字符')).toBeVisible();
+  await expectAccessible(page);
   await screen(page).getByRole('button', { name: '提交' }).click();
   await confirmDialog(page, '感谢您的反馈，我们将尽快与您联系！');
   await expect(title(page)).toHaveText('设置');
@@ -131,9 +164,23 @@ test('help leads to the talents’ questions and shows the article', async ({ pa
     .click();
   await expect(title(page)).toHaveText('常见问题');
   await expect(screen(page).getByText('请选择您的角色')).toBeVisible();
+  await expectAccessible(page);
   await screen(page)
     .getByRole('button', { name: /我是人才/ })
     .click();
   await expect(title(page)).toHaveText('人才常见问题');
   await expect(screen(page).getByRole('heading', { name: '为什么机构搜不到我的简历？' })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('about and the public-account page', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await openSettings(page);
+  await screen(page).getByText('关于星桥', { exact: true }).click();
+  await expect(screen(page).getByText('Ver 1.0.7')).toBeVisible();
+  await expectAccessible(page);
+  await screen(page).getByText('关注公众号', { exact: true }).click();
+  await expect(screen(page).getByText('在微信中查找公众号【xingqiaorencai】，也可以找到我们哦')).toBeVisible();
+  await expect(screen(page).getByRole('img', { name: '二维码' })).toBeVisible();
+  await expectAccessible(page);
 });
