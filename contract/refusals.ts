@@ -45,6 +45,12 @@ export const REFUSALS = {
   /** With `info.status` "add" or "edit" beside the reason. */
   'TalentUser.AddExperience': { noCompany: 2, noTime: 3, noContent: 4, contact: 5, tooLong: 6, notFound: 7 },
   'TalentUser.deleteExperience': { notFound: 2 },
+  'Aliyun.sendVerifyCodeChangeMobile': { badMobile: 2, wrongPassword: 6, registered: 12 },
+  'TalentUser.EditForbidResume': { badValue: 2 },
+  'TalentUser.ChangeMobile': { badMobile: 2, badCode: 3, smsFailed: 4, wrongPassword: 6, taken: 12 },
+  /** `wrongOldPassword` comes as `data.code` itself, `badPassword` as `info.result` with code 1. */
+  'TalentUser.ChangePassword': { wrongOldPassword: 2, badPassword: 3 },
+  'Feedback.AddFeedback': { empty: 2, tooLong: 3 },
 } as const satisfies Partial<Record<ServiceName, Record<string, number>>>;
 
 /** The `ret` of a registration code request whose user name is unusable. */

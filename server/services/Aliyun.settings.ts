@@ -1,3 +1,4 @@
+import { REFUSALS } from '../../contract/refusals';
 import type { ServiceModule } from '../context';
 import { verifyPassword } from '../passwords';
 import { ApiError, failCode, ok } from '../reply';
@@ -9,7 +10,7 @@ export function changeMobilePurpose(userid: number): string {
   return `changemobile:${userid}`;
 }
 
-export const SEND_CHANGE_MOBILE_CODE = { badMobile: 2, wrongPassword: 6, registered: 12 } as const;
+const SEND_CHANGE_MOBILE_CODE = REFUSALS['Aliyun.sendVerifyCodeChangeMobile'];
 
 export default {
   /** Sends a code to the new number of a signed-in talent who gave the current password. */

@@ -1,10 +1,11 @@
+import { REFUSALS } from '../../contract/refusals';
 import type { ServiceModule } from '../context';
 import { ApiError, ok, refuse } from '../reply';
 
 export const FEEDBACK_MAX = 120;
 const REAL_NAME_MAX = 40;
 
-export const FEEDBACK_REFUSAL = { empty: 2, tooLong: 3 } as const;
+const FEEDBACK_REFUSAL = REFUSALS['Feedback.AddFeedback'];
 
 export default {
   AddFeedback: (ctx) => {

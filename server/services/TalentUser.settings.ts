@@ -1,3 +1,4 @@
+import { REFUSALS } from '../../contract/refusals';
 import type { ServiceContext, ServiceModule } from '../context';
 import { hashPassword, verifyPassword } from '../passwords';
 import { ApiError, failCode, ok, refuse } from '../reply';
@@ -5,15 +6,11 @@ import { checkCode } from '../sms';
 import { findTalentByMobile, isMobile } from '../talents';
 import { changeMobilePurpose } from './Aliyun.settings';
 
-/** Reasons (`info.result`) of the refusals, and the codes of the password change. */
-export const SETTINGS_REFUSAL = {
-  editForbidResume: { badValue: 2 },
-  changeMobile: { badMobile: 2, badCode: 3, smsFailed: 4, wrongPassword: 6, taken: 12 },
-  changePassword: { badPassword: 3 },
-} as const;
-
-/** `data.code` of a password change whose old password is wrong. */
-export const WRONG_OLD_PASSWORD = 2;
+const SETTINGS_REFUSAL = {
+  editForbidResume: REFUSALS['TalentUser.EditForbidResume'],
+  changeMobile: REFUSALS['TalentUser.ChangeMobile'],
+  changePassword: REFUSALS['TalentUser.ChangePassword'],
+};
 
 const SIX_DIGITS = /^\d{6}$/;
 const PASSWORD_LENGTH = { min: 6, max: 30 };
@@ -55,7 +52,7 @@ function changePassword(ctx: ServiceContext) {
   const { db, fields } = ctx;
   const session = ctx.session();
   const { oldPassword = '', password = '' } = fields;
-  if (!verifyPassword(oldPassword, session.talent.password_hash)) return failCode(WRONG_OLD_PASSWORD);
+  if (!verifyPassword(oldPassword, session.talent.password_hash)) return failCode(SETTINGS_REFUSAL.changePassword.wrongOldPassword);
   if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {
     return refuse(SETTINGS_REFUSAL.changePassword.badPassword);
   }

@@ -1,4 +1,5 @@
 import { reactive, toRefs } from 'vue';
+import { REFUSALS as CONTRACT } from '@contract/refusals';
 import { flags } from '@/app/flags';
 import { ui } from '@/app/ui';
 import { restartToLogin } from '@/app/shell';
@@ -22,13 +23,16 @@ export const MESSAGES = {
 } as const;
 
 /** Alerts for a code that was not sent, by `data.code`. */
-const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = { 12: MESSAGES.taken };
+const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
+  [CONTRACT['Aliyun.sendVerifyCodeChangeMobile'].registered]: MESSAGES.taken,
+};
 
-/** Alerts for a refused change, by reason. */
+const REFUSED = CONTRACT['TalentUser.ChangeMobile'];
+/** Alerts for a refused change, by reason; any other reason is "修改失败！". */
 const REFUSALS: Readonly<Record<number, string>> = {
-  4: MESSAGES.smsFailed,
-  3: MESSAGES.badCode,
-  2: MESSAGES.badMobile,
+  [REFUSED.smsFailed]: MESSAGES.smsFailed,
+  [REFUSED.badCode]: MESSAGES.badCode,
+  [REFUSED.badMobile]: MESSAGES.badMobile,
 };
 
 export function init(_query: Query) {

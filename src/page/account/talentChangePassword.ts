@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { REFUSALS } from '@contract/refusals';
 import { flags } from '@/app/flags';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
@@ -16,8 +17,7 @@ export const MESSAGES = {
   failed: '修改密码失败！',
 } as const;
 
-/** `data.code` of a refusal because the old password is wrong. */
-const WRONG_OLD_PASSWORD = 2;
+const { wrongOldPassword: WRONG_OLD_PASSWORD } = REFUSALS['TalentUser.ChangePassword'];
 const MIN_LENGTH = 6;
 
 export function init(_query: Query, nav: Navigator) {
