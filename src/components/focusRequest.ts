@@ -21,7 +21,7 @@ export function useFocusRequest(request: () => FocusRequest, root: Ref<HTMLEleme
   watch(
     () => request().seq,
     () => {
-      const input = root.value?.querySelector<HTMLInputElement>(`input[name="${CSS.escape(request().field)}"]`);
+      const input = root.value?.querySelector<HTMLElement>(`:is(input, textarea)[name="${CSS.escape(request().field)}"]`);
       input?.focus();
     },
     { flush: 'post' },
