@@ -2,8 +2,11 @@ import { buildApp } from './app';
 import { config } from './config';
 import { openDb } from './db';
 import { seededAccounts } from './seed/accounts';
+import { signingKeys } from './updates';
 
 const db = openDb(config.dbFile, { reseed: config.reseed });
+// The update signing key pair is made on the first start and kept from then on.
+signingKeys();
 const app = await buildApp({ db, staticDir: config.staticDir });
 
 const close = async () => {
