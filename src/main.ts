@@ -13,6 +13,7 @@ import { createBrowserBridge } from './platform/browser';
 import { onBridgeReady } from './app/device';
 import { startLoginView, startBranch, keepLoginFieldsAboveKeyboard } from './app/start';
 import { installShellHooks } from './app/clientHooks';
+import { installKeyboardActivation } from './app/keyboard';
 
 /** The start sequence, run once when the start page has loaded. */
 export async function initialize(): Promise<void> {
@@ -24,6 +25,7 @@ export async function initialize(): Promise<void> {
   await loadTexts();
   if (!bridge()) useBridge(createBrowserBridge());
   createApp(App).mount('#app');
+  installKeyboardActivation();
   void onBridgeReady();
   // The update checker is not needed for the first screen: it loads on its own.
   void import('./utils/checkUpdate').then(({ initStart }) => initStart(ui));

@@ -67,7 +67,9 @@ test('hiding the resume survives logging out and in again', async ({ page }) => 
   const hide = screen(page).getByRole('switch', { name: '屏蔽我的简历' });
   await expect(hide).toHaveAttribute('aria-checked', 'false');
   await expectAccessible(page);
-  await hide.click();
+  // From the keyboard, as a switch is used without a touch screen.
+  await hide.focus();
+  await page.keyboard.press('Space');
   await confirmDialog(page, '已屏蔽，您的简历将不会被任何用人单位搜索到。');
   await expect(hide).toHaveAttribute('aria-checked', 'true');
 

@@ -6,6 +6,7 @@ import { currentProfile } from '@/services/globalService';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, freshEnv, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
+import { activateWithKeys } from '@/app/keyboard';
 import TalentSetting from './talentSetting.vue';
 import { init, MESSAGES } from './talentSetting';
 
@@ -68,6 +69,23 @@ describe('the settings screen', () => {
     const cell = page.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === entry)!;
     await cell.trigger('click');
     expect(opened).toHaveBeenCalledWith(target);
+    page.unmount();
+  });
+
+  it.each([
+    ['a tap', null],
+    ['Space', ' '],
+    ['Enter', 'Enter'],
+  ])('the resume switch answers %s', async (_case, key) => {
+    env().backend.on('TalentUser.EditForbidResume', ok());
+    const { page } = render();
+    page.element.addEventListener('keydown', activateWithKeys);
+    const toggle = page.get('[role="switch"]');
+    if (key === null) await toggle.trigger('click');
+    else toggle.element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await flush();
+    expect(env().backend.sent('TalentUser.EditForbidResume')).toHaveLength(1);
+    expect(toggle.attributes('aria-checked')).toBe('true');
     page.unmount();
   });
 
