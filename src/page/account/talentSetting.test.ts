@@ -31,6 +31,10 @@ function render() {
 }
 
 describe('the settings screen', () => {
+  // The toolkit measures its bars on timers after mounting; fake ones never outlive the test.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('lists its groups and entries, "检查更新" where Android can install packages', () => {
     freshEnv({ os: 'Android' });
     storeLoggedIn();
