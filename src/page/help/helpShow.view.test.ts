@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok } from '../../../tests/support/fakeBackend';
 import HelpShow from './helpShow.vue';
 import type { HelpShowModel } from './helpShow';
+
+// The toolkit measures its bars on timers after mounting; fake ones never outlive the test.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('an article with hostile markup', () => {
   it('shows its text and none of its scripts, handlers, frames or script addresses', async () => {

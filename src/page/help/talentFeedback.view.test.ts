@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import TalentFeedback from './talentFeedback.vue';
 import type { FeedbackModel } from './talentFeedback';
+
+// The toolkit measures its bars on timers after mounting; fake ones never outlive the test.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('the feedback form', () => {
   it('cuts what is pasted to 120 characters in the box, and puts the focus back in it for an empty text', async () => {
