@@ -3,6 +3,7 @@ import { flags } from '@/app/flags';
 import { submitting } from '@/app/submitting';
 import type { Navigator } from '@/app/views';
 import { bridge } from '@/platform';
+import { pictureAddress } from '@/utils/addresses';
 import { LocalStore } from '@/utils/localStore';
 import { newsSupportKey, STORE_KEYS } from '@/utils/storeKeys';
 import { countOf, getApiCall, isOk, isServed, listOf, replyOf } from '@/utils/xhr';
@@ -47,11 +48,9 @@ export interface NewsPost {
   block: CommentBlockState;
 }
 
-/** Picture addresses are used only when they are web addresses or paths of this origin. */
+/** Picture addresses from the back-end, through the app's one picture filter. */
 export function pictureUrl(value: unknown): string {
-  const url = textOf(value).trim();
-  if (/^https?:\/\//i.test(url) || /^\/(?!\/)/.test(url)) return url;
-  return '';
+  return pictureAddress(textOf(value));
 }
 
 function pictureList(value: unknown): string[] {

@@ -3,6 +3,7 @@ import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
 import type { Navigator, Query } from '@/app/views';
 import { enterMain, MAIN_ENTRIES } from '@/app/shell';
+import { pictureAddress } from '@/utils/addresses';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { clearPageLocalStorage, currentProfile, parseProfile, setStatus, updateCurrentUser } from '@/services/globalService';
@@ -42,7 +43,7 @@ export function init(query: Query, nav: Navigator) {
     birthday: user.birthday,
     cityId: user.areaid,
     cityName: user.areaname,
-    avatar: user.avatar,
+    avatar: pictureAddress(user.avatar),
     workModeText: user.workmodetext,
     wheels,
     openPicker: () => wheels.open(model.birthday),
@@ -54,7 +55,7 @@ export function init(query: Query, nav: Navigator) {
     },
     openAvatar: async () => {
       const avatar = await nav.pick<string>('talentRegEditAvatar');
-      if (avatar) model.avatar = avatar;
+      if (avatar) model.avatar = pictureAddress(avatar);
     },
     openWorkMode: async () => {
       const text = await nav.pick<string>('regWorkMode');

@@ -2,6 +2,7 @@
 import { ui } from '@/app/ui';
 import { emptyTabbar, MAIN_VIEWS, resetStack, setActiveView } from '@/app/views';
 import { returnToLogin } from '@/app/shell';
+import { pictureAddress } from '@/utils/addresses';
 import { LocalStore } from '@/utils/localStore';
 import { clearPageLocalStorage, parseProfile, updateCurrentUser, type TalentProfile } from '@/services/globalService';
 import { codeOf, getApiCall, infoOf, isServed } from '@/utils/xhr';
@@ -18,7 +19,8 @@ export const MESSAGES = {
 
 /** The picture to show for a stored avatar: the default one when there is none. */
 export function avatarPicture(avatar: string): string {
-  return avatar && avatar !== SMALL_STYLE ? avatar : DEFAULT_AVATAR;
+  const shown = pictureAddress(avatar);
+  return shown && shown !== SMALL_STYLE ? shown : DEFAULT_AVATAR;
 }
 
 export interface Badges {

@@ -69,6 +69,8 @@ describe('the current avatar', () => {
   it.each([
     ['', DEFAULT_AVATAR],
     ['@!s', DEFAULT_AVATAR],
+    ['javascript:alert(1)', DEFAULT_AVATAR],
+    ['http://pictures.example/a.jpg@!s', DEFAULT_AVATAR],
     [`${FILE}@!s`, `${FILE}@!s`],
   ])('stored as %j shows %j', (avatar, shown) => {
     storeLoggedIn({ avatar });
