@@ -22,4 +22,6 @@ export declare function startBackend(options: {
   onLine?: (line: string) => void;
   onSpawn?: (pid: number) => void;
   env?: Record<string, string>;
+  /** The development routes (SMS code lookup); default true. */
+  devRoutes?: boolean;
 }): Promise<Backend>;

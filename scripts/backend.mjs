@@ -56,8 +56,10 @@ export async function waitForHttp(url, { timeoutMs = 60_000, gone = () => undefi
  * - `staticDir`: serve a built app from this folder at `/`.
  * - `onLine`: receives each output line; by default the last lines are kept for error messages only.
  * - `onSpawn`: receives the process id at once, before the back-end answers.
+ * - `devRoutes`: the development routes (the SMS code lookup the journeys and shots read); on by default
+ *   here, where the back-end always listens on loopback, and off for a back-end started by hand.
  */
-export async function startBackend({ port, dbFile, reseed = false, staticDir, onLine, onSpawn, env = {} }) {
+export async function startBackend({ port, dbFile, reseed = false, staticDir, onLine, onSpawn, env = {}, devRoutes = true }) {
   if (await portInUse(port)) throw new Error(`Port ${port} on ${HOST} is already in use; stop whatever listens there first.`);
   let tempDir;
   if (!dbFile) {
@@ -73,6 +75,7 @@ export async function startBackend({ port, dbFile, reseed = false, staticDir, on
       DB_FILE: dbFile,
       ...(reseed ? { RESEED: '1' } : {}),
       ...(staticDir ? { STATIC_DIR: resolve(root, staticDir) } : {}),
+      ...(devRoutes ? { DEV_ROUTES: '1' } : {}),
       ...env,
     },
     onLine(line) {

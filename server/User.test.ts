@@ -60,7 +60,7 @@ describe('User.Login', () => {
       device: 0,
     });
     expect(identity.token).toMatch(/^[0-9a-f]{48}$/);
-    expect((await backend.call('TalentUser.GetBaseInfo', { ...identity })).data?.code).toBe(0);
+    expect((await backend.call('OSS.GetSignatureN', { ...identity, type: 'N' })).data?.code).toBe(0);
     expect(findTalent(backend.db, account.userid)?.device).toBe('phone-a');
   });
 
@@ -68,7 +68,7 @@ describe('User.Login', () => {
     await backend.login(accounts.incomplete, 'phone-a');
     const { identity, reply } = await backend.login(accounts.incomplete, 'phone-b');
     expect(reply.data?.info).toMatchObject({ status: 0, device: 0 });
-    expect((await backend.call('TalentUser.GetBaseInfo', { ...identity })).data?.code).toBe(0);
+    expect((await backend.call('OSS.GetSignatureN', { ...identity, type: 'N' })).data?.code).toBe(0);
     expect(findTalent(backend.db, accounts.incomplete.userid)?.device).toBe('phone-b');
   });
 

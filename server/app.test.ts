@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from './app';
-import { hashPassword } from './passwords';
+import { seedPasswordHash } from './passwords';
 import { ageOn } from './profile';
 import { accounts } from './seed/accounts';
 import { testBackend } from './testing';
@@ -20,7 +20,7 @@ describe('request fields', () => {
       .prepare(
         "INSERT INTO talents (userid, username, mobile, password_hash, status, created_at) VALUES (2001, '13712345678', '13712345678', ?, 3, 0)",
       )
-      .run(hashPassword(password));
+      .run(seedPasswordHash(password));
   });
   afterAll(() => backend.close());
 

@@ -3,9 +3,13 @@ import fastifyStatic from '@fastify/static';
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { compressAppFiles } from './compression';
+import { isLoopbackAddress } from './config';
 import { createContext, type ServiceHandler, type ServiceModule } from './context';
 import type { Database } from './db';
-import { ApiError, failure } from './reply';
+import { fieldProblem, MAX_BODY_BYTES } from './limits';
+import { ApiError, failure, ServiceRefusal } from './reply';
+import { redactUrl, SECURITY_HEADERS } from './security';
 import { latestCode } from './sms';
 
 export const API_PATH = '/tt/v1.0.0/';
@@ -74,10 +78,31 @@ function requestFields(request: FastifyRequest): { service: string; fields: Reco
   return { service, fields };
 }
 
-export async function buildApp(options: { db: Database; staticDir?: string; logger?: boolean }): Promise<FastifyInstance> {
+export interface AppOptions {
+  db: Database;
+  /** Serve a built app from this folder at `/`. */
+  staticDir?: string;
+  /** The SMS code lookup under `/dev/`, for development tools and tests only. */
+  devRoutes?: boolean;
+  /** One console line per request, secrets redacted. */
+  logRequests?: boolean;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const services = await loadServices();
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+
+  app.addHook('onSend', async (_request, reply) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (!reply.hasHeader(name)) void reply.header(name, value);
+    }
+  });
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    });
+  }
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, new URLSearchParams(body as string));
@@ -87,11 +112,14 @@ export async function buildApp(options: { db: Database; staticDir?: string; logg
     const { service, fields } = requestFields(request);
     const handler = findHandler(services, service);
     if (!handler) return failure(400, 'unknown service');
+    const problem = fieldProblem(fields);
+    if (problem) return failure(400, problem);
     const method = request.method === 'POST' ? 'POST' : 'GET';
     try {
-      return await handler(createContext(db, method, fields));
+      return await handler(createContext(db, method, fields, service));
     } catch (error) {
       if (error instanceof ApiError) return failure(error.ret, error.message);
+      if (error instanceof ServiceRefusal) return error.reply;
       throw error;
     }
   };
@@ -102,13 +130,15 @@ export async function buildApp(options: { db: Database; staticDir?: string; logg
 
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status >= 500) console.error(`${request.method} ${request.url}:`, error);
+    if (status >= 500) console.error(`${request.method} ${redactUrl(request.url)}:`, error);
     void reply.status(status).send(failure(status, status >= 500 ? 'server error' : (error as Error).message));
   });
 
-  if (process.env.NODE_ENV !== 'production') {
-    // Lets tests read the code that was "sent" by SMS.
+  if (options.devRoutes) {
+    // Lets tests read the code that was "sent" by SMS; the server refuses to
+    // start with it on an address others can reach, and it answers nobody else.
     app.get('/dev/sms', async (request, reply) => {
+      if (!isLoopbackAddress(request.socket.remoteAddress ?? '')) return reply.status(404).send({ error: 'not found' });
       const mobile = new URL(request.url, 'http://localhost').searchParams.get('mobile') ?? '';
       const latest = latestCode(db, mobile);
       if (!latest) return reply.status(404).send({ error: 'no code for this number' });
@@ -123,6 +153,7 @@ export async function buildApp(options: { db: Database; staticDir?: string; logg
   }
 
   if (options.staticDir) {
+    compressAppFiles(app);
     await app.register(fastifyStatic, { root: resolve(options.staticDir) });
   }
   app.setNotFoundHandler((request, reply) => {

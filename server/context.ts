@@ -1,4 +1,5 @@
 import { RET_SESSION_EXPIRED, type ApiEnvelope } from '../contract/envelope';
+import { checkAccountReach } from './access';
 import type { Database } from './db';
 import { resolveSession, SESSION_EXPIRED_MSG, type Session } from './sessions';
 import type { TalentRow } from './talents';
@@ -12,11 +13,13 @@ export interface IdentityOptions {
 }
 
 export interface ServiceContext {
+  /** The service called, `Module.Method`. */
+  service: string;
   /** Every request field, from the query and the body, except `service`. */
   fields: Record<string, string>;
   db: Database;
   method: 'GET' | 'POST';
-  /** The calling talent; throws the session failure (401 / 408) otherwise. */
+  /** The calling talent; throws the session failure (401 / 408), or 403 when the account's state does not reach this service. */
   talent(opts?: IdentityOptions): TalentRow;
   /** The calling talent with the device and state of the token used. */
   session(opts?: IdentityOptions): Session;
@@ -27,11 +30,12 @@ export type ServiceHandler = (ctx: ServiceContext) => ApiEnvelope | Promise<ApiE
 /** The default export of a `services/<Module>.ts` file. */
 export type ServiceModule = Record<string, ServiceHandler>;
 
-export function createContext(db: Database, method: 'GET' | 'POST', fields: Record<string, string>): ServiceContext {
+export function createContext(db: Database, method: 'GET' | 'POST', fields: Record<string, string>, service: string): ServiceContext {
   const session = (opts: IdentityOptions = {}): Session => {
     const current = resolveSession(db, fields);
     if (current.pending && !opts.allowPending) throw new ApiError(RET_SESSION_EXPIRED, SESSION_EXPIRED_MSG);
+    checkAccountReach(current.talent, service);
     return current;
   };
-  return { fields, db, method, session, talent: (opts) => session(opts).talent };
+  return { service, fields, db, method, session, talent: (opts) => session(opts).talent };
 }

@@ -21,6 +21,8 @@ export const SIGNATURE_TTL_S = 60;
 
 /** Size styles the storage serves: small and medium renditions. */
 export const STYLE_SUFFIXES = ['@!s', '@!m'] as const;
+/** The profile keeps an avatar as its small rendition. */
+export const SMALL_STYLE = '@!s';
 
 export type SigningKeys = Pick<Config, 'ossAccessKeyId' | 'ossSecret'>;
 

@@ -1,36 +1,67 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const N = 16384;
-const R = 8;
-const P = 1;
+/** The cost of every password a talent sets: N = 2^17, r = 8 (128 MiB of memory per hash). */
+export const PASSWORD_COST = { N: 2 ** 17, r: 8, p: 1 } as const;
+/**
+ * The seeded accounts' cost: their passwords are published in the README, and
+ * every reseed (each end-to-end journey has one) would otherwise hash for seconds.
+ */
+const SEED_COST = { N: 2 ** 14, r: 8, p: 1 } as const;
+/** The largest cost a stored hash may ask for. */
+const MAX_N = 2 ** 20;
 const KEY_LENGTH = 32;
 
-/** A salted scrypt hash: `scrypt$N$r$p$salt$key`, salt and key in base64. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+type Cost = { N: number; r: number; p: number };
+
+/** scrypt needs 128·N·r bytes; Node refuses above 32 MiB unless told. */
+const options = ({ N, r, p }: Cost): ScryptOptions => ({ N, r, p, maxmem: 128 * N * r + 16 * 1024 * 1024 });
+
+function derive(password: string, salt: Buffer, length: number, cost: Cost): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const format = (cost: Cost, salt: Buffer, key: Buffer) =>
+  ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+
+/**
+ * A salted scrypt hash, `scrypt$N$r$p$salt$key` with salt and key in base64.
+ * Asynchronous: the hashing runs on the thread pool, so other requests go on.
+ */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return format(PASSWORD_COST, salt, await derive(password, salt, KEY_LENGTH, PASSWORD_COST));
+}
+
+/** The hash of a seeded account (lighter cost); for seed modules only. */
+export function seedPasswordHash(password: string): string {
+  const salt = randomBytes(16);
+  return format(SEED_COST, salt, scryptSync(password, salt, KEY_LENGTH, options(SEED_COST)));
+}
+
+function parse(stored: string): { cost: Cost; salt: Buffer; key: Buffer } | undefined {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = parts.slice(1, 4).map(Number);
-  if (![n, r, p].every(Number.isSafeInteger)) return false;
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (expected.length === 0) return false;
-  let actual: Buffer;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const powerOfTwo = Number.isSafeInteger(N) && N > 1 && N <= MAX_N && (N & (N - 1)) === 0;
+  if (!powerOfTwo || !Number.isSafeInteger(r) || r < 1 || r > 32 || !Number.isSafeInteger(p) || p < 1 || p > 16) return undefined;
+  const key = Buffer.from(parts[5], 'base64');
+  return key.length === 0 ? undefined : { cost: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), key };
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parse(stored);
+  if (!parsed) return false;
   try {
-    actual = scryptSync(password, salt, expected.length, { N: n, r, p });
+    return timingSafeEqual(await derive(password, parsed.salt, parsed.key.length, parsed.cost), parsed.key);
   } catch {
     return false;
   }
-  return timingSafeEqual(actual, expected);
 }
 
 /**
- * A hash that no password matches, verified when a login names an unknown
- * account so that the reply takes as long as for a wrong password.
+ * A hash that no password matches (its key is random), verified when a login
+ * names an unknown account so that the reply takes as long as for a wrong password.
  */
-export const UNMATCHABLE_HASH = hashPassword(randomBytes(16).toString('hex'));
+export const UNMATCHABLE_HASH = format(PASSWORD_COST, randomBytes(16), randomBytes(KEY_LENGTH));

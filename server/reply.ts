@@ -50,3 +50,17 @@ export function page(fields: Record<string, string>): Paging {
   const current = Number.isSafeInteger(requested) && requested >= 1 ? requested : 1;
   return { page: current, offset: (size) => (current - 1) * size };
 }
+
+/**
+ * Thrown by a rule shared by several services (such as the SMS rate limit)
+ * that answers with a reply of the service's own kind; the dispatcher sends it.
+ */
+export class ServiceRefusal extends Error {
+  constructor(
+    readonly reply: ApiEnvelope,
+    reason: string,
+  ) {
+    super(reason);
+    this.name = 'ServiceRefusal';
+  }
+}

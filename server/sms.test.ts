@@ -4,6 +4,7 @@ import { checkCode, issueCode, SMS_MAX_ATTEMPTS } from './sms';
 import { testBackend } from './testing';
 
 const mobile = '13800138001';
+const SMS_INTERVAL_MS = 60_000;
 let backend: Awaited<ReturnType<typeof testBackend>>;
 
 beforeEach(async () => {
@@ -51,8 +52,11 @@ describe('SMS codes', () => {
 
   it('voids the earlier code when a new one is issued', () => {
     const first = issueCode(backend.db, mobile, 'register');
-    let second = issueCode(backend.db, mobile, 'register');
-    while (second === first) second = issueCode(backend.db, mobile, 'register');
+    let second = first;
+    while (second === first) {
+      vi.advanceTimersByTime(SMS_INTERVAL_MS);
+      second = issueCode(backend.db, mobile, 'register');
+    }
     expect(checkCode(backend.db, mobile, 'register', first)).toBe('wrong');
     expect(checkCode(backend.db, mobile, 'register', second)).toBe('ok');
   });
@@ -63,6 +67,7 @@ describe('SMS codes', () => {
     for (let i = 0; i < SMS_MAX_ATTEMPTS - 1; i++) expect(checkCode(backend.db, mobile, 'register', wrong)).toBe('wrong');
     expect(checkCode(backend.db, mobile, 'register', code)).toBe('ok');
 
+    vi.advanceTimersByTime(SMS_INTERVAL_MS);
     const next = issueCode(backend.db, mobile, 'register');
     for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) checkCode(backend.db, mobile, 'register', wrong);
     expect(checkCode(backend.db, mobile, 'register', next)).toBe('wrong');
@@ -70,6 +75,7 @@ describe('SMS codes', () => {
 
   it('shows the latest code on the development route', async () => {
     issueCode(backend.db, mobile, 'register');
+    vi.advanceTimersByTime(SMS_INTERVAL_MS);
     const latest = issueCode(backend.db, mobile, 'changeDevice');
     const response = await backend.app.inject({ method: 'GET', url: `/dev/sms?mobile=${mobile}` });
     expect(response.json()).toEqual({ code: latest, purpose: 'changeDevice' });

@@ -1,11 +1,19 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from './db';
+import { maySendCode } from './limits';
+import { failCode, ServiceRefusal } from './reply';
 
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong entries after which a code is void. */
 export const SMS_MAX_ATTEMPTS = 5;
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired';
+
+/**
+ * The `data.code` of a send that the rate limit refused: every screen that
+ * asks for a code shows its "发送验证码失败！" for it.
+ */
+export const SEND_LIMITED = 1;
 
 interface CodeRow {
   id: number;
@@ -19,11 +27,14 @@ interface CodeRow {
 /**
  * Issues a six-digit code for `mobile` and `purpose` (e.g. "register"),
  * replacing any earlier one for the same purpose. In development the code is
- * printed on the console instead of being sent.
+ * printed on the console instead of being sent. At most one code a minute and
+ * ten an hour go to a number; beyond that the calling service answers
+ * `SEND_LIMITED` (thrown as a refusal, so every sending service keeps the limit).
  */
 export function issueCode(db: Database, mobile: string, purpose: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = Date.now();
+  if (!maySendCode(db, mobile, now)) throw new ServiceRefusal(failCode(SEND_LIMITED), `SMS rate limit for ${mobile}`);
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose);
     db.prepare('INSERT INTO sms_codes (mobile, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(

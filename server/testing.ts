@@ -13,9 +13,10 @@ export interface Identity {
   token: string;
 }
 
-export async function testBackend(opts: { staticDir?: string } = {}) {
+/** The development routes are on, as for every development tool; `devRoutes: false` shows the app without them. */
+export async function testBackend(opts: { staticDir?: string; devRoutes?: boolean } = {}) {
   const db = openDb(':memory:');
-  const app = await buildApp({ db, staticDir: opts.staticDir });
+  const app = await buildApp({ db, staticDir: opts.staticDir, devRoutes: opts.devRoutes ?? true });
 
   /** Calls a service the way the app does: GET with the fields in the query, POST with a form body. */
   async function call(service: string, fields: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET'): Promise<Reply> {

@@ -1,5 +1,5 @@
 import type { Database } from '../db';
-import { hashPassword } from '../passwords';
+import { seedPasswordHash } from '../passwords';
 import { accounts, type SeededAccount } from './accounts';
 
 type Profile = Record<string, string | number>;
@@ -106,7 +106,7 @@ export function seed(db: Database): void {
     const names = Object.keys(columns);
     db.prepare(
       `INSERT INTO talents (${names.join(', ')}, password_hash, created_at) VALUES (${names.map((n) => '@' + n).join(', ')}, @password_hash, @created_at)`,
-    ).run({ ...columns, password_hash: hashPassword(account.password), created_at: now });
+    ).run({ ...columns, password_hash: seedPasswordHash(account.password), created_at: now });
   }
   const insertCertificate = db.prepare(
     `INSERT INTO talent_certificates (userid, linkageid, name, number, cerstatus, date, usestatus, industry, status, created_at)

@@ -1,5 +1,5 @@
 import type { Database } from '../db';
-import { hashPassword } from '../passwords';
+import { seedPasswordHash } from '../passwords';
 import { accounts } from './accounts';
 
 /** The talent whose avatar the resume journey replaces, so no other journey sees it change. */
@@ -15,7 +15,7 @@ export function seed(db: Database): void {
     mobile: account.mobile,
     status: account.status,
     islock: account.islock,
-    password_hash: hashPassword(account.password),
+    password_hash: seedPasswordHash(account.password),
     created_at: Date.now(),
   });
 }

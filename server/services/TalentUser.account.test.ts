@@ -124,7 +124,9 @@ describe('TalentUser.Register', () => {
     const talent = findTalentByMobile(backend.db, NEW_MOBILE)!;
     expect(talent).toMatchObject({ device: 'phone-new', push_id: 'p1', os: 'Android' });
     expect(talent.password_hash).not.toContain('secret1');
-    expect((await backend.call('TalentUser.GetBaseInfo', { ...identity })).data?.info).toMatchObject({ userid: talent.userid });
+    expect((await backend.call('OSS.GetSignatureN', { ...identity, type: 'N' })).data?.info).toMatchObject({
+      ossDir: `talent/${talent.userid}/`,
+    });
     const again = await backend.login({ mobile: NEW_MOBILE, password: 'secret1' }, 'phone-new');
     expect(again.reply.data?.info).toMatchObject({ status: 0, device: 0 });
   });

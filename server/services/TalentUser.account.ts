@@ -1,6 +1,7 @@
 import { cityById } from '../areas';
 import type { ServiceContext, ServiceModule } from '../context';
 import type { Database } from '../db';
+import { ownObjectKey, SMALL_STYLE } from '../oss';
 import { hashPassword } from '../passwords';
 import { talentProfile, WORK_MODE_TEXT } from '../profile';
 import { ok, refuse } from '../reply';
@@ -21,10 +22,11 @@ export const REFUSAL = {
 } as const;
 
 const MIN_PASSWORD = 6;
+/** Longer passwords are refused unhashed. */
+const MAX_PASSWORD = 128;
 const SIX_DIGITS = /^\d{6}$/;
 const CHINESE_NAME = /^[\u4e00-\u9fff]{1,20}$/;
 const BIRTH_YEARS = { first: 1930, last: 2006 };
-const MAX_AVATAR_LENGTH = 512;
 
 function refreshed(db: Database, talent: TalentRow): TalentRow {
   return findTalent(db, talent.userid) ?? talent;
@@ -39,18 +41,21 @@ function storePush(db: Database, userid: number, { pushId = '', pushToken = '', 
   db.prepare('UPDATE talents SET push_id = ?, push_token = ?, os = ? WHERE userid = ?').run(pushId, pushToken, os, userid);
 }
 
-function register({ db, fields }: ServiceContext) {
+async function register({ db, fields }: ServiceContext) {
   const { mobile = '', code = '', password = '', client = '' } = fields;
   const reasons = REFUSAL.register;
   if (!isMobile(mobile)) return refuse(reasons.badMobile);
-  if (password.length < MIN_PASSWORD) return refuse(reasons.badPassword);
+  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return refuse(reasons.badPassword);
   if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
   if (findTalentByMobile(db, mobile)) return refuse(reasons.registered);
   if (checkCode(db, mobile, SMS_PURPOSE.register, code) !== 'ok') return refuse(reasons.smsFailed);
 
+  const passwordHash = await hashPassword(password);
+  // Another registration of the number may have finished while this one hashed.
+  if (findTalentByMobile(db, mobile)) return refuse(reasons.registered);
   const { lastInsertRowid } = db
     .prepare('INSERT INTO talents (username, mobile, password_hash, status, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(mobile, mobile, hashPassword(password), ACCOUNT_INCOMPLETE, Date.now());
+    .run(mobile, mobile, passwordHash, ACCOUNT_INCOMPLETE, Date.now());
   const talent = findTalent(db, Number(lastInsertRowid))!;
   storePush(db, talent.userid, fields);
   const { token } = openSession(db, talent, client);
@@ -66,8 +71,15 @@ function isBirthday(text: string): boolean {
   return day <= new Date(year, month, 0).getDate();
 }
 
-function isAvatar(text: string): boolean {
-  return text.length <= MAX_AVATAR_LENGTH && !/[\s<>"']/.test(text);
+/**
+ * The avatar the completion sends: empty (the avatar screen saved it already),
+ * or the talent's own stored picture, with or without its small-size suffix,
+ * kept as the small rendition like `EditAvatar` keeps it. Undefined otherwise.
+ */
+function ownAvatar(text: string, userid: number): string | undefined {
+  if (text === '') return '';
+  const address = text.endsWith(SMALL_STYLE) ? text.slice(0, -SMALL_STYLE.length) : text;
+  return ownObjectKey(address, userid) ? address + SMALL_STYLE : undefined;
 }
 
 /** Splits the real name into surname and given name, keeping the app's split when it fits. */
@@ -86,7 +98,8 @@ function regEdit(ctx: ServiceContext) {
   if (sex !== '0' && sex !== '1') return refuse(reasons.badSex);
   if (!isBirthday(birthday)) return refuse(reasons.badBirthday);
   if (!talent.areaid) return refuse(reasons.noCity);
-  if (!isAvatar(avatar)) return refuse(reasons.badAvatar);
+  const storedAvatar = ownAvatar(avatar, talent.userid);
+  if (storedAvatar === undefined) return refuse(reasons.badAvatar);
 
   const parts = nameParts(realName, surname);
   const status = talent.status === ACCOUNT_INCOMPLETE ? ACCOUNT_ACTIVE : talent.status;
@@ -95,7 +108,7 @@ function regEdit(ctx: ServiceContext) {
     `UPDATE talents SET realname = ?, surname = ?, name = ?, sex = ?, birthday = ?, status = ?,
        avatar = CASE WHEN ? = '' THEN avatar ELSE ? END
      WHERE userid = ?`,
-  ).run(realName, parts.surname, parts.name, sex, birthday, status, avatar, avatar, talent.userid);
+  ).run(realName, parts.surname, parts.name, sex, birthday, status, storedAvatar, storedAvatar, talent.userid);
   return ok(accountRecord(db, talent));
 }
 
@@ -116,17 +129,18 @@ function editWorkMode(ctx: ServiceContext) {
   return ok();
 }
 
-function forgetPassword({ db, fields }: ServiceContext) {
+async function forgetPassword({ db, fields }: ServiceContext) {
   const { mobile = '', code = '', password = '' } = fields;
   const reasons = REFUSAL.forgetPassword;
   if (!isMobile(mobile)) return refuse(reasons.badMobile);
-  if (password.length < MIN_PASSWORD) return refuse(reasons.badPassword);
+  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return refuse(reasons.badPassword);
   if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
   const talent = findTalentByMobile(db, mobile);
   if (!talent) return refuse(reasons.notRegistered);
   if (checkCode(db, mobile, SMS_PURPOSE.noLogin, code) !== 'ok') return refuse(reasons.smsFailed);
+  const passwordHash = await hashPassword(password);
   db.transaction(() => {
-    db.prepare('UPDATE talents SET password_hash = ? WHERE userid = ?').run(hashPassword(password), talent.userid);
+    db.prepare('UPDATE talents SET password_hash = ? WHERE userid = ?').run(passwordHash, talent.userid);
     // A new password ends every session opened with the old one.
     db.prepare('DELETE FROM talent_tokens WHERE userid = ?').run(talent.userid);
   })();

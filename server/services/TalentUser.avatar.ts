@@ -1,9 +1,6 @@
 import type { ServiceModule } from '../context';
-import { ownObjectKey } from '../oss';
+import { ownObjectKey, SMALL_STYLE } from '../oss';
 import { failCode, ok } from '../reply';
-
-/** The profile keeps the avatar as its small rendition. */
-const SMALL_STYLE = '@!s';
 
 export default {
   /** Saves a picture the talent uploaded to the storage as the avatar. */

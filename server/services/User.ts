@@ -1,5 +1,6 @@
 import { DEVICE_NEEDS_VERIFICATION } from '../../contract/envelope';
 import type { ServiceContext, ServiceModule } from '../context';
+import { clearLoginFailures, loginBarred, recordLoginFailure } from '../limits';
 import { UNMATCHABLE_HASH, verifyPassword } from '../passwords';
 import { talentProfile } from '../profile';
 import { failCode, ok } from '../reply';
@@ -11,13 +12,23 @@ function maySignIn(talent: TalentRow): boolean {
   return talent.islock === 0 && (talent.status === ACCOUNT_ACTIVE || talent.status === ACCOUNT_INCOMPLETE);
 }
 
-function login(ctx: ServiceContext) {
+/** Longer passwords are refused unhashed; the screens allow 30 characters. */
+const MAX_PASSWORD = 128;
+
+async function login(ctx: ServiceContext) {
   const { db } = ctx;
   const { loginName = '', password = '', pushId = '', pushToken = '', os = '', client = '' } = ctx.fields;
-  const talent = isMobile(loginName) ? findTalentByMobile(db, loginName) : undefined;
+  if (!isMobile(loginName) || password.length > MAX_PASSWORD) return failCode(1);
+  // Ten wrong passwords for a number bar it, right password or not, until the window has passed.
+  if (loginBarred(db, loginName)) return failCode(1);
+  const talent = findTalentByMobile(db, loginName);
   // An unknown number costs the same hashing work as a wrong password.
-  const matches = verifyPassword(password, talent?.password_hash ?? UNMATCHABLE_HASH);
-  if (!talent || !matches) return failCode(1);
+  const matches = await verifyPassword(password, talent?.password_hash ?? UNMATCHABLE_HASH);
+  if (!talent || !matches) {
+    recordLoginFailure(db, loginName);
+    return failCode(1);
+  }
+  clearLoginFailures(db, loginName);
 
   const record = { ...talentProfile(db, talent), primary: true, token: '', device: 0 };
   if (!maySignIn(talent)) return ok(record);
