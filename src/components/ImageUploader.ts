@@ -11,7 +11,7 @@ import { bridge, type PickedImage } from '@/platform';
 import { asycn, getUid } from '@/utils/appFunc';
 import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
 import { isRecord, textOf, wholeNumberOf, type Record_ } from '@/utils/fields';
-import { checkRemoteAddress } from '@/utils/xhr/apiBase';
+import { sendableAddress } from '@/utils/xhr/apiBase';
 import { sendUpload, type UploadPart } from './imageUploader/transport';
 import type { UploadSignature } from '@contract/envelope';
 
@@ -277,11 +277,8 @@ export function createImageUploader(options: UploaderOptions) {
       next();
     };
     const signature = signatures.get(screen);
-    let url: string;
-    try {
-      if (!signature?.ossHost) throw new Error('no upload signature');
-      url = checkRemoteAddress(signature.ossHost);
-    } catch {
+    const url = signature?.ossHost ? sendableAddress(signature.ossHost, `The upload of ${photo.name}`) : undefined;
+    if (!signature || url === undefined) {
       if (tile) tile.state = 'failed';
       end(photo.name + MESSAGES.failed);
       return;

@@ -5,7 +5,7 @@ import type { ServiceName } from '@contract/services';
 import { RESULT_CODES, RET_KICKED_OUT, RET_OK, RET_SESSION_EXPIRED, type ApiData, type ApiEnvelope } from '@contract/envelope';
 import { isRecord, type Record_ } from '@/utils/fields';
 import { send } from './transport';
-import { apiBase } from './apiBase';
+import { apiBase, sendableAddress } from './apiBase';
 
 export type { ApiEnvelope, ApiData } from '@contract/envelope';
 export { RESULT_CODES } from '@contract/envelope';
@@ -19,8 +19,12 @@ export interface ApiRequest {
   method?: string;
 }
 
-/** Why no usable reply came: no answer at all, no answer in time, an HTTP error, a body that is not JSON. */
-export type FailureReason = 'network' | 'timeout' | 'http' | 'parse';
+/**
+ * Why no usable reply came: no answer at all, no answer in time, an HTTP
+ * error, a body that is not JSON, or not sent at all because it would have
+ * left the device in the clear.
+ */
+export type FailureReason = 'network' | 'timeout' | 'http' | 'parse' | 'insecure';
 
 /** How a call ended. Only a served reply reaches the screen's own rules; it is untrusted, read it with the readers below. */
 export type ApiResult =
@@ -105,7 +109,9 @@ async function request(
 ): Promise<{ kind: 'served'; reply: unknown } | { kind: 'failed'; reason: FailureReason }> {
   const verb = method?.toLowerCase() === 'post' ? 'POST' : 'GET';
   const fields = [...Object.entries(data), ...identity];
-  const address = `${apiBase()}?service=${encodeURIComponent(func)}`;
+  const base = sendableAddress(apiBase(), func);
+  if (base === undefined) return { kind: 'failed', reason: 'insecure' };
+  const address = `${base}?service=${encodeURIComponent(func)}`;
   try {
     const response = await send({
       url: verb === 'GET' && fields.length ? `${address}&${encode(fields)}` : address,
