@@ -115,16 +115,6 @@ describe('form upload', () => {
     }
   });
 
-  it('serves a stored file that is not a raster picture as plain bytes, never as a page', async () => {
-    const sig = await signature();
-    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
-    const response = await upload(uploadForm(sig, { key: `${sig.ossDir}x.svg` }, svg));
-    expect(response.statusCode).toBe(200);
-    const served = await backend.app.inject({ method: 'GET', url: response.json().filePath });
-    expect(served.headers['content-type']).toBe('application/octet-stream');
-    expect(served.headers['x-content-type-options']).toBe('nosniff');
-  });
-
   const tamperedPolicy = (sig: UploadSignature) => {
     const policy = JSON.parse(Buffer.from(sig.ossPolicy, 'base64').toString('utf8'));
     policy.conditions[1][2] = 'talent/';
@@ -141,6 +131,13 @@ describe('form upload', () => {
     ['a key that climbs out of the folder', (sig) => ({ key: `${sig.ossDir}../1002/a.jpg` }), 400],
     ['no key', () => ({ key: null }), 400],
     ['a file larger than the policy allows', () => ({}), 403, jpeg(MAX_UPLOAD_BYTES)],
+    [
+      'a file that is not a picture',
+      () => ({}),
+      400,
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    ],
+    ['a page named like a picture', () => ({}), 400, Buffer.from('<!doctype html><script>alert(1)</script>')],
   ])('refuses %s and stores nothing', async (_, change, status, file) => {
     const sig = await signature();
     const response = await upload(uploadForm(sig, change(sig), file));
@@ -160,6 +157,33 @@ describe('form upload', () => {
     const sig = await signature();
     vi.setSystemTime(NOW.getTime() + SIGNATURE_TTL_S * 1000);
     expect((await upload(uploadForm(sig))).statusCode).toBe(403);
+  });
+
+  it('refuses a policy signed to last longer than the storage issues them, whoever signed it', async () => {
+    const sig = await signature();
+    const policy = encodePolicy(NOW.getTime() / 1000 + 365 * 24 * 3600, sig.ossDir);
+    const response = await upload(uploadForm(sig, { policy, signature: signPolicy(policy, config.ossSecret) }));
+    expect(response.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['a body cut in the middle of a part', (form: Buffer) => form.subarray(0, form.length - 200)],
+    ['a body that is not multipart at all', () => Buffer.from('key=a&policy=b')],
+  ])('answers %s with 400 and no trace of the server inside', async (_, damage) => {
+    const sig = await signature();
+    const { payload, headers } = multipart(uploadForm(sig));
+    const response = await backend.app.inject({ method: 'POST', url: '/oss/upload', payload: damage(payload), headers });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).not.toMatch(/at |\/tmp|node_modules|\.ts/);
+  });
+
+  it('answers 400 to a key that collides with a folder or runs through a stored picture', async () => {
+    const sig = await signature();
+    expect((await upload(uploadForm(sig, { key: `${sig.ossDir}photos/a.jpg` }))).statusCode).toBe(200);
+    for (const key of [`${sig.ossDir}photos`, `${sig.ossDir}photos/a.jpg/b.jpg`]) {
+      const response = await upload(uploadForm(sig, { key }));
+      expect([response.statusCode, response.body]).toEqual([400, expect.stringContaining('collides')]);
+    }
   });
 
   it('refuses a policy that was signed already expired', async () => {

@@ -18,6 +18,8 @@ export const CALLBACK_URL = '/oss/callback';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Lifetime of a signature. */
 export const SIGNATURE_TTL_S = 60;
+/** Clock difference tolerated between signing and checking a policy. */
+const EXPIRY_SLACK_S = 5;
 
 /** Size styles the storage serves: small and medium renditions. */
 export const STYLE_SUFFIXES = ['@!s', '@!m'] as const;
@@ -120,6 +122,8 @@ export function checkUploadFields(fields: UploadFields, now = Date.now(), keys: 
     return denied('The policy is malformed.');
   const expires = Date.parse(document.expiration);
   if (!Number.isFinite(expires) || expires <= now) return denied('The policy has expired.');
+  // However it was signed, no policy outlives what this storage issues.
+  if (expires > now + (SIGNATURE_TTL_S + EXPIRY_SLACK_S) * 1000) return denied('The policy lasts longer than this storage allows.');
   if (!key) return invalid('The form has no key.');
   if (!isSafeKey(key)) return invalid('The key is not a valid object name.');
   for (const condition of document.conditions) {

@@ -82,23 +82,34 @@ const ossRoutes: RoutePlugin = async (app, { db }) => {
         if (error instanceof scope.multipartErrors.RequestFileTooLargeError) {
           return refuse(reply, { status: 403, code: 'AccessDenied', message: 'The file size is outside the allowed range.' });
         }
-        throw error;
+        return refuse(reply, { status: 400, code: 'InvalidArgument', message: 'The form cannot be read.' });
       }
       if (refusal) return refuse(reply, refusal);
       if (!stored) return refuse(reply, { status: 400, code: 'InvalidArgument', message: 'The form has no file.' });
 
+      // Only pictures are stored: the app uploads JPEGs, and nothing else may be served back from here.
       const info = imageInfo(stored.data);
+      if (!info) return refuse(reply, { status: 400, code: 'InvalidArgument', message: 'The file is not a picture.' });
       const answer = runCallback(fields.callback ?? '', {
         key: stored.key,
         size: stored.data.length,
-        mimeType: info ? IMAGE_MIME[info.type] : 'application/octet-stream',
-        width: info?.width,
-        height: info?.height,
+        mimeType: IMAGE_MIME[info.type],
+        width: info.width,
+        height: info.height,
       });
       if (!answer) return refuse(reply, { status: 400, code: 'InvalidArgument', message: 'The callback cannot be run.' });
       const file = pathOf(stored.key);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, stored.data);
+      try {
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, stored.data);
+      } catch (error) {
+        // A key that names a folder, or runs through a stored object as if it were one.
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'EISDIR' || code === 'ENOTDIR' || code === 'EEXIST') {
+          return refuse(reply, { status: 400, code: 'InvalidArgument', message: 'The key collides with another object.' });
+        }
+        throw error;
+      }
       return reply.status(200).send(answer);
     });
   });

@@ -189,6 +189,28 @@ describe('completing the registration', () => {
     expect(findTalentByMobile(backend.db, NEW_MOBILE)!.status).toBe(0);
   });
 
+  it.each<[string, (userid: number) => string, string | undefined]>([
+    ['its own picture', (id) => `/files/talent/${id}/a.jpg`, '/files/talent/ID/a.jpg@!s'],
+    ['its own picture with the small-size suffix', (id) => `/files/talent/${id}/a.jpg@!s`, '/files/talent/ID/a.jpg@!s'],
+    ['a javascript: address', () => 'javascript:alert(1)', undefined],
+    ['an outside picture', () => 'https://pictures.example/a.jpg', undefined],
+    ['another talent’s picture', () => '/files/talent/1001/a.jpg', undefined],
+    ['a path that climbs out of its folder', (id) => `/files/talent/${id}/../1001/a.jpg`, undefined],
+    ['its own picture with the medium-size suffix', (id) => `/files/talent/${id}/a.jpg@!m`, undefined],
+  ])('takes as avatar %s only', async (_case, avatarOf, stored) => {
+    const { identity } = await registerNew();
+    await backend.call('TalentUser.editCity', { ...identity, cityId: '2' }, 'POST');
+    const id = Number(identity.userId);
+    const reply = await backend.call('TalentUser.RegEdit', { ...identity, ...form, avatar: avatarOf(id) }, 'POST');
+    if (stored === undefined) {
+      expect(reply).toEqual(refusal(7));
+      expect(findTalent(backend.db, id)!.avatar).toBe('');
+    } else {
+      expect(reply.data?.code).toBe(0);
+      expect(findTalent(backend.db, id)!.avatar).toBe(stored.replace('ID', String(id)));
+    }
+  });
+
   it('refuses to complete without a city', async () => {
     const { identity } = await registerNew();
     expect(await backend.call('TalentUser.RegEdit', { ...identity, ...form }, 'POST')).toEqual(refusal(6));
