@@ -1,12 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
 const apiTarget = process.env.XQ_API_TARGET ?? 'http://127.0.0.1:8787';
 const proxied = ['/tt', '/oss', '/files', '/dev'];
 
+/**
+ * Vant's icon font names a copy on a third-party CDN, over protocol-relative
+ * (so, on http pages, plain) http, after the embedded one. The app ships the
+ * embedded font only: nothing is fetched from elsewhere, and the policy's
+ * `font-src` stays 'self' data:.
+ */
+function embeddedIconFontOnly(): Plugin {
+  return {
+    name: 'xq-embedded-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined;
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [embeddedIconFontOnly(), vue()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
