@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { createRequire } from 'node:module';
-import { accounts, expect, loginAs, test } from './support';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { accounts, expect, injectAxe, loginAs, test } from './support';
 
 /** WCAG 2.2 AA findings on the page shown in the resume tab (the bar's documented blue aside). */
 async function accessibilityFindings(page: Page, name: string): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  await injectAxe(page);
   return page.evaluate(async (pageName) => {
     const axe = (
       window as unknown as {

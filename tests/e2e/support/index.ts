@@ -4,3 +4,4 @@ export { test, expect } from './fixtures';
 export { baseURL, phoneContext } from './env';
 export { accounts, seededAccounts, SEED_PASSWORD, type SeededAccount } from './accounts';
 export { deviceIdOf, loginAs, newDeviceContext, smsCode, type Credentials, type Session } from './session';
+export { injectAxe } from './axe';
