@@ -14,12 +14,12 @@ const SEND_CHANGE_MOBILE_CODE = REFUSALS['Aliyun.sendVerifyCodeChangeMobile'];
 
 export default {
   /** Sends a code to the new number of a signed-in talent who gave the current password. */
-  sendVerifyCodeChangeMobile: (ctx) => {
+  sendVerifyCodeChangeMobile: async (ctx) => {
     const talent = ctx.talent();
     // It carries the password, so it takes a form body.
     if (ctx.method !== 'POST') throw new ApiError(400, 'Aliyun.sendVerifyCodeChangeMobile takes a POST');
     const { oldPassword = '', mobile = '' } = ctx.fields;
-    if (!verifyPassword(oldPassword, talent.password_hash)) return failCode(SEND_CHANGE_MOBILE_CODE.wrongPassword);
+    if (!(await verifyPassword(oldPassword, talent.password_hash))) return failCode(SEND_CHANGE_MOBILE_CODE.wrongPassword);
     if (!isMobile(mobile)) return failCode(SEND_CHANGE_MOBILE_CODE.badMobile);
     if (findTalentByMobile(ctx.db, mobile)) return failCode(SEND_CHANGE_MOBILE_CODE.registered);
     issueCode(ctx.db, mobile, changeMobilePurpose(talent.userid));

@@ -28,7 +28,7 @@ function editForbidResume(ctx: ServiceContext) {
   return ok({ forbidresume: value === '1' });
 }
 
-function changeMobile(ctx: ServiceContext) {
+async function changeMobile(ctx: ServiceContext) {
   requirePost(ctx, 'TalentUser.ChangeMobile');
   const { db, fields } = ctx;
   const talent = ctx.talent();
@@ -36,7 +36,7 @@ function changeMobile(ctx: ServiceContext) {
   const reasons = SETTINGS_REFUSAL.changeMobile;
   if (!isMobile(mobile)) return refuse(reasons.badMobile);
   if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
-  if (!verifyPassword(oldPassword, talent.password_hash)) return refuse(reasons.wrongPassword);
+  if (!(await verifyPassword(oldPassword, talent.password_hash))) return refuse(reasons.wrongPassword);
   if (findTalentByMobile(db, mobile)) return refuse(reasons.taken);
   if (checkCode(db, mobile, changeMobilePurpose(talent.userid), code) !== 'ok') return refuse(reasons.smsFailed);
   db.transaction(() => {
@@ -47,17 +47,18 @@ function changeMobile(ctx: ServiceContext) {
   return ok();
 }
 
-function changePassword(ctx: ServiceContext) {
+async function changePassword(ctx: ServiceContext) {
   requirePost(ctx, 'TalentUser.ChangePassword');
   const { db, fields } = ctx;
   const session = ctx.session();
   const { oldPassword = '', password = '' } = fields;
-  if (!verifyPassword(oldPassword, session.talent.password_hash)) return failCode(SETTINGS_REFUSAL.changePassword.wrongOldPassword);
+  if (!(await verifyPassword(oldPassword, session.talent.password_hash))) return failCode(SETTINGS_REFUSAL.changePassword.wrongOldPassword);
   if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {
     return refuse(SETTINGS_REFUSAL.changePassword.badPassword);
   }
+  const passwordHash = await hashPassword(password);
   db.transaction(() => {
-    db.prepare('UPDATE talents SET password_hash = ? WHERE userid = ?').run(hashPassword(password), session.talent.userid);
+    db.prepare('UPDATE talents SET password_hash = ? WHERE userid = ?').run(passwordHash, session.talent.userid);
     // This phone stays signed in; sessions opened elsewhere with the old password end.
     db.prepare('DELETE FROM talent_tokens WHERE userid = ? AND device <> ?').run(session.talent.userid, session.device);
   })();
