@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { readSlot } from './support/backends';
-import { accounts, expect, loginAs, smsCode, test } from './support';
+import { accounts, expect, injectAxe, loginAs, smsCode, test } from './support';
 
 const screen = (page: Page) => page.locator('.xq-view--talentPersonView .xq-page-host:visible');
 const title = (page: Page) => screen(page).locator('.van-nav-bar__title');
@@ -15,11 +14,9 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
 /** WCAG 2.2 AA on what the screen shows; the navigation bar's blue is the documented contrast exception. */
 async function expectAccessible(page: Page): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await injectAxe(page);
   const problems = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
     interface AxeViolation {
