@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { PAGE_CONTENT_SECURITY_POLICY } from './server/security';
 
 const apiTarget = process.env.XQ_API_TARGET ?? 'http://127.0.0.1:8787';
 const proxied = ['/tt', '/oss', '/files', '/dev'];
@@ -22,8 +23,19 @@ function embeddedIconFontOnly(): Plugin {
   };
 }
 
+/** The built page carries its policy itself, for the native shell, where no server sends it. */
+function pagePolicy(): Plugin {
+  return {
+    name: 'xq-page-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: PAGE_CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [embeddedIconFontOnly(), vue()],
+  plugins: [embeddedIconFontOnly(), pagePolicy(), vue()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

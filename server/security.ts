@@ -5,7 +5,7 @@
  * the app's origin or https (and the uploader's previews from blob: and
  * data:); requests go to the app's origin or https.
  */
-export const CONTENT_SECURITY_POLICY = [
+const DIRECTIVES = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -18,7 +18,16 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'none'",
   "form-action 'self'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+export const CONTENT_SECURITY_POLICY = DIRECTIVES.join('; ');
+
+/**
+ * The same policy for the built page's own `<meta>` element, which holds
+ * where no server sends headers (the native shell). Browsers ignore
+ * `frame-ancestors` there, and warn about it, so it is left out.
+ */
+export const PAGE_CONTENT_SECURITY_POLICY = DIRECTIVES.filter((directive) => !directive.startsWith('frame-ancestors')).join('; ');
 
 /** Headers of every reply; a route that sets its own policy keeps it. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {

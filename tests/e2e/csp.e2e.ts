@@ -36,6 +36,11 @@ test('the built app runs under its Content-Security-Policy without a single viol
   const watched = await watch(page);
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toMatch(/script-src 'self'.*frame-ancestors 'none'/);
+  // The page holds the policy itself too, for the native shell, where no server sends the header.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /script-src 'self';.*object-src 'none'/,
+  );
 
   await page.getByPlaceholder('请输入手机号码').fill(accounts.full.mobile);
   await page.getByPlaceholder('请输入密码').fill(accounts.full.password);
