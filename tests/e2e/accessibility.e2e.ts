@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Locator, Page } from '@playwright/test';
+import { accounts, expect, loginAs, test } from './support';
+
+// axe-core audits the screens as a user finds them (WCAG 2.2 A and AA plus axe's best practices).
+// A serious or critical finding fails, except the one the design keeps: the white title of the
+// navigation bar on the brand blue #32b4ff. Every other node of the bar, and of the screen, passes.
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.543, longitude: 114.058 } });
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+const BRAND_BLUE = 'rgb(50, 180, 255)';
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** Serious and critical findings on what the page shows now, the documented exception left out. */
+async function findings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(
+    async ({ tags, brandBlue }) => {
+      type Node = { target: unknown[]; html: string };
+      type Result = { id: string; impact?: string | null; help: string; nodes: Node[] };
+      const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
+      const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      const excepted = (rule: string, node: Node): boolean => {
+        if (rule !== 'color-contrast' || typeof node.target[0] !== 'string') return false;
+        const title = document.querySelector(node.target[0])?.closest('.van-nav-bar__title');
+        const bar = title?.closest('.van-nav-bar');
+        return Boolean(bar && getComputedStyle(bar).backgroundColor === brandBlue);
+      };
+      return violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          nodes: v.nodes.filter((node) => !excepted(v.id, node)).map((node) => node.html.slice(0, 160)),
+        }))
+        .filter((v) => v.nodes.length > 0);
+    },
+    { tags: TAGS, brandBlue: BRAND_BLUE },
+  );
+}
+
+async function audit(page: Page, screen: string): Promise<void> {
+  // Let transitions and lazy pictures settle, so axe sees what the user sees.
+  await page.waitForTimeout(400);
+  expect(await findings(page), screen).toEqual([]);
+}
+
+const top = (page: Page, view: string): Locator => page.locator(`.xq-view--${view} .xq-page-host:visible`);
+const tab = (page: Page, label: string) => page.locator('.xq-tabbar').getByRole('tab', { name: label });
+
+test('the login form, an alert over it and the registration form', async ({ page }) => {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号码').waitFor();
+  await audit(page, 'login');
+
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('dialog', { name: '星桥提示' })).toContainText('手机号码不能为空！');
+  await audit(page, 'login with an alert');
+  await page.getByRole('dialog', { name: '星桥提示' }).getByRole('button', { name: '确定' }).click();
+
+  await page.getByText('立即注册人才账号').click();
+  await page.getByPlaceholder('请填写手机号').waitFor();
+  await audit(page, 'registration form');
+});
+
+test('the four tabs of the main screen, the tab bar showing the current one', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await expect(top(page, 'talentTsView').locator('.agency-card').first()).toBeVisible();
+  await expect(tab(page, '求职')).toHaveAttribute('aria-selected', 'true');
+  await audit(page, '求职');
+
+  for (const [label, view] of [
+    ['学习', 'talentStudyView'],
+    ['动态', 'talentNewsView'],
+    ['简历', 'talentPersonView'],
+  ] as const) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(top(page, view).locator('.van-nav-bar__title')).toBeVisible();
+    if (view === 'talentNewsView') await expect(top(page, view).locator('article').first()).toBeVisible();
+    if (view === 'talentPersonView') await expect(top(page, view).locator('.resume-summary')).toContainText('陈志远');
+    await audit(page, label);
+  }
+});
+
+test('an agency detail on each of its tabs', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await top(page, 'talentTsView').locator('.agency-card').first().click();
+  const detail = top(page, 'talentTsView');
+  await expect(detail.locator('.ts-show__name')).not.toBeEmpty();
+  await audit(page, 'agency detail');
+  for (const label of ['工作圈', '资质', '地图', '案例']) {
+    await detail.getByRole('tab', { name: label }).click();
+    await expect(detail.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForLoadState('networkidle');
+    await audit(page, `agency detail, ${label}`);
+  }
+});
+
+test('the feed with its comment popup and photo browser open', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '动态').click();
+  const feed = top(page, 'talentNewsView');
+  const card = feed.locator('article').first();
+  await card.getByRole('button', { name: '评论' }).click();
+  await expect(page.getByRole('dialog', { name: '发评论' })).toBeVisible();
+  await audit(page, 'comment popup');
+  await page.getByRole('dialog', { name: '发评论' }).getByRole('button', { name: '取消' }).click();
+
+  await feed.getByRole('button', { name: /^图片 1\/\d+$/ }).first().click();
+  await expect(page.locator('.xq-photos__bar')).toBeVisible();
+  await audit(page, 'photo browser');
+});
+
+test('the personal information screen, the avatar sheet and the city chooser', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '简历').click();
+  await top(page, 'talentPersonView').locator('.resume-summary').click();
+  const info = top(page, 'talentPersonView');
+  await expect(info.locator('[data-row="area"]')).toBeVisible();
+  await audit(page, 'personal information');
+
+  await info.getByRole('button', { name: '上传头像' }).click();
+  await info.getByRole('button', { name: '添加照片' }).click();
+  await expect(page.locator('.van-action-sheet')).toBeVisible();
+  await audit(page, 'avatar action sheet');
+  await page.locator('.van-action-sheet__cancel').click();
+  await top(page, 'talentPersonView').getByRole('button', { name: '返回' }).click();
+
+  await top(page, 'talentPersonView').locator('[data-row="area"]').click();
+  await expect(top(page, 'talentPersonView').getByPlaceholder('输入城市名快速搜索')).toBeVisible();
+  await audit(page, 'city chooser');
+});
