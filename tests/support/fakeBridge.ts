@@ -31,6 +31,7 @@ export function createFakeBridge(options: { os?: string; deviceId?: string; nati
     clipboard: '',
     downloads: [] as Array<{ url: string; fileName: string }>,
     openedFiles: [] as DownloadedFile[],
+    positionRequests: 0,
   };
   const settings = {
     connection: 'wifi' as ConnectionKind,
@@ -75,6 +76,7 @@ export function createFakeBridge(options: { os?: string; deviceId?: string; nati
       return { blob: new Blob([await image.arrayBuffer()], { type: 'image/jpeg' }), width: maxSide, height: maxSide };
     },
     async currentPosition() {
+      effects.positionRequests++;
       if (settings.position instanceof Error) throw settings.position;
       return settings.position;
     },
