@@ -117,7 +117,10 @@ test('the feed with its comment popup and photo browser open', async ({ page }) 
   await audit(page, 'comment popup');
   await page.getByRole('dialog', { name: '发评论' }).getByRole('button', { name: '取消' }).click();
 
-  await feed.getByRole('button', { name: /^图片 1\/\d+$/ }).first().click();
+  await feed
+    .getByRole('button', { name: /^图片 1\/\d+$/ })
+    .first()
+    .click();
   await expect(page.locator('.xq-photos__bar')).toBeVisible();
   await audit(page, 'photo browser');
 });

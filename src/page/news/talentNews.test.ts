@@ -209,7 +209,11 @@ describe('feed', () => {
     expect(ids(model)).not.toContain('2');
     expect((LocalStore.get(CACHE_KEY) as Array<{ id: number }>).map((post) => post.id)).toEqual([1, 3, 4, 5, 6, 7, 8]);
     for (let i = 0; i < 5 && model.list.more; i++) await scrollToEnd(model);
-    expect(env().backend.sent(FEED).map((r) => r.fields.page)).toEqual(['1', '1', '2', '3']);
+    expect(
+      env()
+        .backend.sent(FEED)
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '1', '2', '3']);
     expect(ids(model)).toEqual(
       rawPosts(20)
         .map((post) => String(post.id))
