@@ -93,4 +93,28 @@ describe('PagedListView', () => {
     ).toEqual(['1', '2']);
     vi.unstubAllGlobals();
   });
+
+  it('after a page that got no reply asks again only when the talent scrolls, not on its own', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(400);
+    env().backend.on('Test.List', list(rows(10)), { fail: 'network' });
+    const l = makeList();
+    const view = mountView(l, { virtual: false });
+    l.refresh();
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect(
+      env()
+        .backend.sent('Test.List')
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '2']);
+    await view.find('.xq-plist').trigger('scroll');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(
+      env()
+        .backend.sent('Test.List')
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '2', '2']);
+  });
 });
