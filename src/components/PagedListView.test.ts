@@ -75,20 +75,20 @@ describe('PagedListView', () => {
         disconnect() {}
       },
     );
-    env().backend.on('Test.List', list(rows(10)), list(rows(3)));
+    env().backend.on('Test.List' as ServiceName, list(rows(10)), list(rows(3)));
     const l = makeList();
     mountView(l, { virtual: false });
     l.refresh();
     await flush();
     await vi.advanceTimersByTimeAsync(300);
-    expect(env().backend.sent('Test.List')).toHaveLength(1);
+    expect(env().backend.sent('Test.List' as ServiceName)).toHaveLength(1);
     height = 1366;
     for (const callback of resized) callback();
     await vi.advanceTimersByTimeAsync(300);
     await flush();
     expect(
       env()
-        .backend.sent('Test.List')
+        .backend.sent('Test.List' as ServiceName)
         .map((r) => r.fields.page),
     ).toEqual(['1', '2']);
     vi.unstubAllGlobals();
@@ -97,7 +97,7 @@ describe('PagedListView', () => {
   it('after a page that got no reply asks again only when the talent scrolls, not on its own', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(400);
-    env().backend.on('Test.List', list(rows(10)), { fail: 'network' });
+    env().backend.on('Test.List' as ServiceName, list(rows(10)), { fail: 'network' });
     const l = makeList();
     const view = mountView(l, { virtual: false });
     l.refresh();
@@ -106,14 +106,14 @@ describe('PagedListView', () => {
     await flush();
     expect(
       env()
-        .backend.sent('Test.List')
+        .backend.sent('Test.List' as ServiceName)
         .map((r) => r.fields.page),
     ).toEqual(['1', '2']);
     await view.find('.xq-plist').trigger('scroll');
     await vi.advanceTimersByTimeAsync(300);
     expect(
       env()
-        .backend.sent('Test.List')
+        .backend.sent('Test.List' as ServiceName)
         .map((r) => r.fields.page),
     ).toEqual(['1', '2', '2']);
   });
