@@ -144,3 +144,29 @@ test('the personal information screen, the avatar sheet and the city chooser', a
   await expect(top(page, 'talentPersonView').getByPlaceholder('输入城市名快速搜索')).toBeVisible();
   await audit(page, 'city chooser');
 });
+
+test('the resume editors: a text editor, a choice editor, a list of entries and its form', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '简历').click();
+  await top(page, 'talentPersonView').locator('.resume-summary').click();
+  const stack = () => top(page, 'talentPersonView');
+  const back = () => stack().getByRole('button', { name: '返回' }).click();
+
+  for (const [row, screen] of [
+    ['email', 'text editor'],
+    ['jobTitle', 'choice editor'],
+  ] as const) {
+    await stack().locator(`[data-row="${row}"]`).click();
+    await expect(stack().getByRole('button', { name: '返回' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit(page, screen);
+    await back();
+  }
+
+  await stack().locator('[data-row="education"]').click();
+  await expect(stack().locator('.entry-card').first()).toBeVisible();
+  await audit(page, 'education list');
+  await stack().getByRole('button', { name: '添加' }).click();
+  await expect(stack().getByRole('button', { name: '提交' })).toBeVisible();
+  await audit(page, 'education form');
+});
