@@ -170,3 +170,33 @@ test('the resume editors: a text editor, a choice editor, a list of entries and 
   await expect(stack().getByRole('button', { name: '提交' })).toBeVisible();
   await audit(page, 'education form');
 });
+
+test('industry news with its filter and an article', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '学习').click();
+  await top(page, 'talentStudyView').getByRole('button', { name: '行业动态' }).click();
+  const study = () => top(page, 'talentStudyView');
+  await expect(study().locator('.hangye-card').first()).toBeVisible();
+  await audit(page, 'industry news');
+  await study().getByRole('button', { name: '行业动态筛选' }).click();
+  await expect(study().getByRole('checkbox').first()).toBeVisible();
+  await audit(page, 'industry filter');
+  await study().getByRole('button', { name: '返回' }).click();
+  await study().locator('.hangye-card').first().click();
+  await expect(study().locator('.van-nav-bar__title')).not.toHaveText('行业动态');
+  await page.waitForLoadState('networkidle');
+  await audit(page, 'industry article');
+});
+
+test('the notice centre and a notice', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '简历').click();
+  await top(page, 'talentPersonView').getByText('系统消息').click();
+  const notices = () => top(page, 'talentPersonView');
+  await expect(notices().locator('.notice-row').first()).toBeVisible();
+  await audit(page, 'notice centre');
+  await notices().locator('.notice-row').first().click();
+  await expect(notices().getByRole('button', { name: '返回' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await audit(page, 'notice');
+});
