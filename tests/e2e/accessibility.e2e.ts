@@ -200,3 +200,29 @@ test('the notice centre and a notice', async ({ page }) => {
   await page.waitForLoadState('networkidle');
   await audit(page, 'notice');
 });
+
+test('the agency search with its area and qualification filters, and the keyword search', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  const stack = () => top(page, 'talentTsView');
+  await stack().getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(stack().locator('.agency-card').first()).toBeVisible();
+  await audit(page, 'agency search');
+
+  for (const [filter, screen] of [
+    ['服务区域', 'area filter'],
+    ['服务资质', 'qualification filter'],
+  ] as const) {
+    await stack().getByRole('button', { name: filter }).click();
+    await expect(stack().getByRole('button', { name: '提交' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit(page, screen);
+    await stack().getByRole('button', { name: '返回' }).click();
+  }
+
+  await stack().getByRole('button', { name: '按关键词搜索' }).click();
+  const box = stack().getByPlaceholder('输入搜索关键词，如土地规划或企业名称');
+  await box.fill('深圳');
+  await box.press('Enter');
+  await expect(stack().locator('.agency-card').first()).toBeVisible();
+  await audit(page, 'keyword search');
+});
