@@ -1,58 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, loginAs, test } from './support';
+import { accessibilityFindings, accounts, expect, loginAs, test } from './support';
 
-// axe-core audits the screens as a user finds them (WCAG 2.2 A and AA plus axe's best practices).
-// A serious or critical finding fails, except the one the design keeps: the white title of the
-// navigation bar on the brand blue #32b4ff. Every other node of the bar, and of the screen, passes.
+// The main screens and one screen of each kind (form, list, detail, dialog open), audited by axe-core.
+// The one finding the design keeps (the bar title on the brand blue) is excused by accessibilityFindings.
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.543, longitude: 114.058 } });
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-const BRAND_BLUE = 'rgb(50, 180, 255)';
-
-interface Finding {
-  rule: string;
-  impact: string;
-  help: string;
-  nodes: string[];
-}
-
-/** Serious and critical findings on what the page shows now, the documented exception left out. */
-async function findings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(
-    async ({ tags, brandBlue }) => {
-      type Node = { target: unknown[]; html: string };
-      type Result = { id: string; impact?: string | null; help: string; nodes: Node[] };
-      const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
-      const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-      const excepted = (rule: string, node: Node): boolean => {
-        if (rule !== 'color-contrast' || typeof node.target[0] !== 'string') return false;
-        const title = document.querySelector(node.target[0])?.closest('.van-nav-bar__title');
-        const bar = title?.closest('.van-nav-bar');
-        return Boolean(bar && getComputedStyle(bar).backgroundColor === brandBlue);
-      };
-      return violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({
-          rule: v.id,
-          impact: v.impact ?? '',
-          help: v.help,
-          nodes: v.nodes.filter((node) => !excepted(v.id, node)).map((node) => node.html.slice(0, 160)),
-        }))
-        .filter((v) => v.nodes.length > 0);
-    },
-    { tags: TAGS, brandBlue: BRAND_BLUE },
-  );
-}
-
 async function audit(page: Page, screen: string): Promise<void> {
-  // Let transitions and lazy pictures settle, so axe sees what the user sees.
-  await page.waitForTimeout(400);
-  expect(await findings(page), screen).toEqual([]);
+  expect(await accessibilityFindings(page), screen).toEqual([]);
 }
 
 const top = (page: Page, view: string): Locator => page.locator(`.xq-view--${view} .xq-page-host:visible`);
@@ -145,23 +100,12 @@ test('the personal information screen, the avatar sheet and the city chooser', a
   await audit(page, 'city chooser');
 });
 
-test('the resume editors: a text editor, a choice editor, a list of entries and its form', async ({ page }) => {
+// The single-field editors, skills and work experience are audited in their own journey.
+test('the education list and its form with the photo uploader', async ({ page }) => {
   await loginAs(page, accounts.full);
   await tab(page, '简历').click();
   await top(page, 'talentPersonView').locator('.resume-summary').click();
   const stack = () => top(page, 'talentPersonView');
-  const back = () => stack().getByRole('button', { name: '返回' }).click();
-
-  for (const [row, screen] of [
-    ['email', 'text editor'],
-    ['jobTitle', 'choice editor'],
-  ] as const) {
-    await stack().locator(`[data-row="${row}"]`).click();
-    await expect(stack().getByRole('button', { name: '返回' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    await audit(page, screen);
-    await back();
-  }
 
   await stack().locator('[data-row="education"]').click();
   await expect(stack().locator('.entry-card').first()).toBeVisible();
