@@ -817,7 +817,7 @@ async function shotsNotices(page, { rows = true } = {}) {
 
 /** The agency search, opened from the job-seeking tab, with its first results drawn. */
 async function shotsSearch(page) {
-  await page.locator('.ts-tab__search').click();
+  await page.locator('.xq-view--talentTsView .xq-page-host:visible').getByRole('button', { name: '搜索', exact: true }).click();
   const search = page.locator('[data-page="tsSearch"]');
   await search.locator('.agency-card').first().waitFor();
   await page.waitForTimeout(300);

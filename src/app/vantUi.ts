@@ -5,6 +5,14 @@ import { actionSheetState, closePhotoBrowser, photoBrowserState, settleActionShe
 
 type ToastHandle = ReturnType<typeof showToast>;
 
+/**
+ * Vant names its dialogs with `aria-labelledby` set to the title text itself, which names nothing:
+ * the dialog is named by its title instead. These land on the dialog element as attributes.
+ */
+const named = (name: string) => ({ 'aria-label': name, 'aria-labelledby': undefined }) as object;
+/** Toasts and the indicator are announced, not focused. */
+const announced = (name?: string) => ({ role: 'status', 'aria-live': 'polite', tabindex: -1, 'aria-label': name }) as object;
+
 /** The toolkit over Vant. Dialogs queue, so a second one never swallows the first. */
 export function createVantToolkit(): Toolkit {
   allowMultipleToast(true);
@@ -24,6 +32,7 @@ export function createVantToolkit(): Toolkit {
     alert(text, heading) {
       return queue(async () => {
         await showDialog({
+          ...named(title(heading)),
           title: title(heading),
           message: text,
           confirmButtonText: texts().global.modal_button_ok,
@@ -34,6 +43,7 @@ export function createVantToolkit(): Toolkit {
     confirm(text, heading) {
       return queue(() =>
         showConfirmDialog({
+          ...named(title(heading)),
           title: title(heading),
           message: text,
           confirmButtonText: texts().global.modal_button_ok,
@@ -48,6 +58,7 @@ export function createVantToolkit(): Toolkit {
       const [cancel, confirm] = buttons.length > 1 ? buttons : [undefined, buttons[0]];
       return queue(() =>
         showConfirmDialog({
+          ...named(title(heading)),
           title: title(heading),
           message: text,
           showCancelButton: Boolean(cancel),
@@ -62,6 +73,7 @@ export function createVantToolkit(): Toolkit {
     toast(text, icon) {
       lastToast?.close();
       lastToast = showToast({
+        ...announced(),
         message: text,
         icon,
         duration: 1900,
@@ -71,7 +83,14 @@ export function createVantToolkit(): Toolkit {
     },
     showIndicator(text) {
       indicator?.close();
-      indicator = showLoadingToast({ message: text, duration: 0, forbidClick: true, overlay: true, className: 'xq-indicator' });
+      indicator = showLoadingToast({
+        ...announced(text || '加载中'),
+        message: text,
+        duration: 0,
+        forbidClick: true,
+        overlay: true,
+        className: 'xq-indicator',
+      });
     },
     hideIndicator() {
       indicator?.close();

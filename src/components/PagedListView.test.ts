@@ -58,4 +58,63 @@ describe('PagedListView', () => {
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(20);
   });
+
+  it('asks for the next page when its area is resized or shown, not only on scroll', async () => {
+    // The area is hidden (a tab not shown) while page 1 arrives, then shown taller than the cards.
+    let height = 0;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => height);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(400);
+    const resized: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    env().backend.on('Test.List' as ServiceName, list(rows(10)), list(rows(3)));
+    const l = makeList();
+    mountView(l, { virtual: false });
+    l.refresh();
+    await flush();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(env().backend.sent('Test.List' as ServiceName)).toHaveLength(1);
+    height = 1366;
+    for (const callback of resized) callback();
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(
+      env()
+        .backend.sent('Test.List' as ServiceName)
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '2']);
+    vi.unstubAllGlobals();
+  });
+
+  it('after a page that got no reply asks again only when the talent scrolls, not on its own', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(400);
+    env().backend.on('Test.List' as ServiceName, list(rows(10)), { fail: 'network' });
+    const l = makeList();
+    const view = mountView(l, { virtual: false });
+    l.refresh();
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect(
+      env()
+        .backend.sent('Test.List' as ServiceName)
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '2']);
+    await view.find('.xq-plist').trigger('scroll');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(
+      env()
+        .backend.sent('Test.List' as ServiceName)
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '2', '2']);
+  });
 });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { badgesOf, toAgencySummary, DEFAULT_BADGE_COLOR, GRADE_COLOR, NO_QUALIFICATION, NO_QUALIFICATION_COLOR } from './agencyCard';
+import {
+  badgeInk,
+  badgesOf,
+  toAgencySummary,
+  DEFAULT_BADGE_COLOR,
+  GRADE_COLOR,
+  NO_QUALIFICATION,
+  NO_QUALIFICATION_COLOR,
+} from './agencyCard';
 
 const texts = (entry: Record<string, unknown>) => badgesOf(entry).map((b) => b.text);
 
@@ -39,6 +47,29 @@ describe('qualification badges', () => {
 
   it('gives the grade and the grey badge their fixed colours', () => {
     expect(badgesOf({ q_top_grade: '甲级' }).map((b) => b.color)).toEqual([GRADE_COLOR, NO_QUALIFICATION_COLOR]);
+  });
+});
+
+describe('the text colour of a badge', () => {
+  // One of white and black always reaches 4.5:1 on a badge's colour; the darker fills take white.
+  it.each([
+    ['#32b4ff', '#000'],
+    ['#ff8c1a', '#000'],
+    ['#b5b5b5', '#000'],
+    ['#e64340', '#000'],
+    ['#c2185b', '#fff'],
+    ['#0a70b3', '#fff'],
+    ['#fff', '#000'],
+    ['#000000ff', '#fff'],
+    ['rgb(20, 20, 120)', '#fff'],
+    ['rgba(255, 220, 0, 0.9)', '#000'],
+    ['hsl(210, 80%, 25%)', '#fff'],
+    ['hsl(60deg 100% 50%)', '#000'],
+    ['navy', '#fff'],
+    ['Yellow', '#000'],
+    ['rebeccapurple', '#fff'],
+  ])('on %s is %s', (color, ink) => {
+    expect(badgeInk(color)).toBe(ink);
   });
 });
 

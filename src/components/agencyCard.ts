@@ -33,6 +33,72 @@ export function badgeColor(value: unknown): string {
   return COLOR.test(color) ? color : DEFAULT_BADGE_COLOR;
 }
 
+// The basic colour keywords a back-end is likely to send; other names are read as dark.
+const NAMED: Record<string, string> = {
+  white: '#ffffff',
+  silver: '#c0c0c0',
+  gray: '#808080',
+  grey: '#808080',
+  black: '#000000',
+  red: '#ff0000',
+  maroon: '#800000',
+  yellow: '#ffff00',
+  olive: '#808000',
+  lime: '#00ff00',
+  green: '#008000',
+  aqua: '#00ffff',
+  cyan: '#00ffff',
+  teal: '#008080',
+  blue: '#0000ff',
+  navy: '#000080',
+  fuchsia: '#ff00ff',
+  magenta: '#ff00ff',
+  purple: '#800080',
+  orange: '#ffa500',
+  pink: '#ffc0cb',
+  gold: '#ffd700',
+};
+
+function rgbOf(color: string): [number, number, number] | null {
+  const value = NAMED[color.toLowerCase()] ?? color;
+  const hex = /^#([0-9a-f]{3,8})$/i.exec(value)?.[1];
+  if (hex) {
+    const full = hex.length <= 4 ? [...hex.slice(0, 3)].map((c) => c + c).join('') : hex.slice(0, 6);
+    if (full.length !== 6) return null;
+    return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number];
+  }
+  const rgb = /^rgba?\(\s*([\d.]+%?)[\s,]+([\d.]+%?)[\s,]+([\d.]+%?)/i.exec(value);
+  if (rgb) return rgb.slice(1, 4).map((v) => (v.endsWith('%') ? parseFloat(v) * 2.55 : parseFloat(v))) as [number, number, number];
+  const hsl = /^hsla?\(\s*([\d.]+)(?:deg)?[\s,]+([\d.]+)%[\s,]+([\d.]+)%/i.exec(value);
+  if (hsl) {
+    const [h, sat, light] = [parseFloat(hsl[1]) % 360, parseFloat(hsl[2]) / 100, parseFloat(hsl[3]) / 100];
+    const k = (n: number) => (n + h / 30) % 12;
+    const a = sat * Math.min(light, 1 - light);
+    const f = (n: number) => 255 * (light - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1)));
+    return [f(0), f(8), f(4)];
+  }
+  return null;
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (v: number) => {
+    const c = Math.min(255, Math.max(0, v)) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * The text colour of a badge on `color`: white or black, whichever contrasts more (one of them always
+ * reaches 4.5:1). A colour that cannot be read is taken as dark.
+ */
+export function badgeInk(color: string): '#fff' | '#000' {
+  const rgb = rgbOf(color.trim());
+  if (!rgb) return '#fff';
+  const l = luminance(rgb);
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#fff' : '#000';
+}
+
 /** The first seven characters and "..." for longer names. */
 export function cutName(name: string, limit = BADGE_NAME_LIMIT): string {
   const chars = Array.from(name);

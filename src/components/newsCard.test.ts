@@ -242,7 +242,8 @@ describe('comment block', () => {
 describe('deleting an own post', () => {
   function feedOf(...posts: NewsPost[]) {
     const shown = reactive(posts);
-    return { shown, actions: createNewsActions({ posts: () => shown, page: () => 1, feedNav: navigatorFor('talentNewsView') }) };
+    const deleted = (gone: NewsPost) => void shown.splice(shown.indexOf(gone), 1);
+    return { shown, actions: createNewsActions({ posts: () => shown, page: () => 1, feedNav: navigatorFor('talentNewsView'), deleted }) };
   }
 
   it('deletes without asking and takes the post out once the alert is dismissed', async () => {

@@ -173,6 +173,8 @@ export interface NewsListOptions {
    * With it the agency name is a link and own posts can be deleted.
    */
   feedNav?: Navigator;
+  /** Feed only: takes a post the talent deleted out of the list and out of what is cached of it. */
+  deleted?: (post: NewsPost) => void;
 }
 
 export interface NewsActions {
@@ -202,8 +204,7 @@ export function createNewsActions(options: NewsListOptions): NewsActions {
       return;
     }
     await ui.alert(MESSAGES.deleted);
-    const index = indexOf(post);
-    if (index >= 0) options.posts().splice(index, 1);
+    options.deleted?.(post);
   }
 
   return {

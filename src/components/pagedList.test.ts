@@ -368,3 +368,90 @@ describe('values carried from page to page', () => {
     expect(pagesAsked()).toEqual(['1']);
   });
 });
+
+describe('removing an entry the back-end deleted', () => {
+  /**
+   * A back-end whose pages are cut from what it holds when asked, so a deletion moves later entries up.
+   * `hold` keeps the next reply back (computed at once) until `release`.
+   */
+  function liveBackend(total: number) {
+    const held = rows(1, total);
+    const control = { hold: false, release: () => {} };
+    env().backend.on(SERVICE, (request) => {
+      const page = Number(request.fields.page);
+      const reply = list(held.slice((page - 1) * 10, page * 10));
+      if (!control.hold) return reply;
+      control.hold = false;
+      return new Promise((resolve) => (control.release = () => resolve(reply)));
+    });
+    return Object.assign(control, {
+      delete: (id: string) =>
+        void held.splice(
+          held.findIndex((r) => r.id === id),
+          1,
+        ),
+    });
+  }
+
+  async function scrollToEnd(l: ReturnType<typeof make>) {
+    for (let i = 0; i < 10 && l.more; i++) await scrollToBottom(l);
+  }
+
+  const without = (total: number, gone: string[]) =>
+    rows(1, total)
+      .map((r) => r.id)
+      .filter((id) => !gone.includes(id));
+
+  it.each([
+    ['one entry of page 1', ['4'], 1, '1'],
+    ['two entries of pages 1 and 2', ['3', '15'], 2, '2'],
+    ['a whole page of entries', ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], 2, '2'],
+  ])('after %s the next page starts where the shown ones end, none skipped or shown twice', async (_, gone, shownPages, asked) => {
+    const backend = liveBackend(45);
+    const l = make();
+    l.refresh();
+    await flush();
+    for (let page = 1; page < shownPages; page++) await scrollToBottom(l);
+    for (const id of gone) {
+      backend.delete(id);
+      expect(l.remove(l.items.find((r) => r.id === id)!)).toBe(true);
+    }
+    await scrollToBottom(l);
+    expect(pagesAsked().at(-1)).toBe(asked);
+    await scrollToEnd(l);
+    expect(ids(l)).toEqual(without(45, gone));
+  });
+
+  it('a page asked for before the deletion is taken as it is, and the one after it makes up for it', async () => {
+    const backend = liveBackend(35);
+    const l = make();
+    l.refresh();
+    await flush();
+    backend.hold = true;
+    l.trigger();
+    await vi.advanceTimersByTimeAsync(300);
+    backend.delete('5');
+    l.remove(l.items[4]);
+    backend.release();
+    await flush();
+    await scrollToEnd(l);
+    // Page 2 again, from its last entry: the one that moved up into it.
+    expect(pagesAsked()).toEqual(['1', '2', '2', '3', '4']);
+    expect(ids(l)).toEqual(without(35, ['5']));
+  });
+
+  it('an entry that is not in the list changes nothing, and a refresh starts over from page 1', async () => {
+    const backend = liveBackend(25);
+    const l = make();
+    l.refresh();
+    await flush();
+    expect(l.remove({ id: '1' })).toBe(false);
+    backend.delete('1');
+    l.remove(l.items[0]);
+    l.refresh();
+    await flush();
+    await scrollToEnd(l);
+    expect(pagesAsked()).toEqual(['1', '1', '2', '3']);
+    expect(ids(l)).toEqual(without(25, ['1']));
+  });
+});

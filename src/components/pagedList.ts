@@ -90,6 +90,11 @@ export interface PagedList<T> {
   pull(): void;
   /** Shows raw entries at once (a cached first page) until the next reply replaces them. */
   show(rawEntries: unknown): void;
+  /**
+   * Takes an entry out of the list after the back-end deleted it. The back-end's later pages move up by
+   * one, so the next page is asked for from one entry earlier and what is already shown is left out.
+   */
+  remove(item: T): boolean;
   dispose(): void;
 }
 
@@ -110,6 +115,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let generation = 0;
   let busyTimer: ReturnType<typeof setTimeout> | null = null;
   let pullTimer: ReturnType<typeof setTimeout> | null = null;
+  // Entries deleted on the back-end from pages already shown: its later pages start that much earlier.
+  let removed = 0;
 
   const list = reactive({
     items: [],
@@ -139,11 +146,14 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     trigger,
     pull,
     show,
+    remove,
     dispose,
   }) as PagedList<T>;
 
-  function load(page: number, refresh: boolean, spinner: boolean): void {
+  function load(page: number, refresh: boolean, spinner: boolean, skip = 0): void {
     const mine = generation;
+    // Removals made after this request was sent are still to be made up for by the next one.
+    const madeUp = removed;
     list.loading = true;
     if (refresh && spinner) list.refreshing = true;
     const settle = () => {
@@ -154,14 +164,16 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (mine !== generation) return;
       settle();
       if (result.kind !== 'served') return;
-      if (isOk(result.reply)) applyPage(result.reply, page, refresh);
-      else endList(refresh);
+      if (isOk(result.reply)) {
+        removed -= madeUp;
+        applyPage(result.reply, page, refresh, skip);
+      } else endList(refresh);
     });
   }
 
-  function applyPage(reply: unknown, page: number, refresh: boolean): void {
+  function applyPage(reply: unknown, page: number, refresh: boolean, skip: number): void {
     const entries: T[] = [];
-    for (const raw of listOf(reply)) {
+    for (const raw of listOf(reply).slice(skip)) {
       const entry = map(raw);
       if (entry !== null) entries.push(entry);
     }
@@ -192,6 +204,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function refresh(loadOptions: LoadOptions = {}): void {
     generation++;
+    removed = 0;
     list.page = 0;
     list.more = true;
     carried = carry?.start() ?? {};
@@ -219,8 +232,23 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // One page at a time: a trigger while a page is on its way asks for nothing,
       // so no page is skipped or asked for twice.
       if (list.loading) return;
-      if (list.count === pageSize && list.hasData) load(list.page + 1, false, false);
+      if (list.count === pageSize && list.hasData) loadNext();
     }, delayMs);
+  }
+
+  /** The page after the last one shown, moved up by the entries removed meanwhile. */
+  function loadNext(): void {
+    // A back-end that goes on from carried values knows itself where it stopped.
+    const start = Math.max(0, list.page * pageSize - (carry ? 0 : removed));
+    load(Math.floor(start / pageSize) + 1, false, false, start % pageSize);
+  }
+
+  function remove(item: T): boolean {
+    const index = list.items.indexOf(item);
+    if (index < 0) return false;
+    list.items.splice(index, 1);
+    removed++;
+    return true;
   }
 
   /** Pull-to-refresh: page 1 after the delay; the indicator ends without waiting for the reply. */

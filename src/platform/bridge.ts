@@ -98,6 +98,11 @@ export interface UpdateDevice {
 export interface DeviceBridge {
   /** Resolves once the device is ready for the calls below. */
   ready(): Promise<void>;
+  /**
+   * True for the native shell's bridge. The browser bridge stands in for it during development: there a
+   * permission prompt (the position) must follow a tap of the user's, as browsers expect.
+   */
+  isNative(): boolean;
   /** The device's unique identifier, sent as `client`. */
   deviceId(): string;
   /** "Android", "iOS", or what the browser reports. */

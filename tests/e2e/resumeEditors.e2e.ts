@@ -1,24 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, injectAxe, loginAs, test } from './support';
-
-/** WCAG 2.2 AA findings on the page shown in the resume tab (the bar's documented blue aside). */
-async function accessibilityFindings(page: Page, name: string): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async (pageName) => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (context: unknown, options: unknown) => Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
-        };
-      }
-    ).axe;
-    const { violations } = await axe.run(
-      { include: [`[data-page="${pageName}"]`], exclude: [`[data-page="${pageName}"] .van-nav-bar`] },
-      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'] } },
-    );
-    return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  }, name);
-}
+import { accessibilityFindings, accounts, expect, loginAs, test } from './support';
 
 async function openInfo(page: Page) {
   await page.locator('.xq-tabbar').getByText('简历', { exact: true }).click();
@@ -127,11 +108,11 @@ test('the editors and lists pass the accessibility checks', async ({ page }) => 
     const screen = page.locator(`[data-page="${name}"]`);
     await expect(screen).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(await accessibilityFindings(page, name), name).toEqual([]);
+    expect(await accessibilityFindings(page), name).toEqual([]);
     if (name === 'talentExperience') {
       await screen.getByRole('button', { name: '编辑' }).first().click();
       await expect(page.locator('[data-page="addExperience"]').getByLabel('单位名称')).not.toHaveValue('');
-      expect(await accessibilityFindings(page, 'addExperience'), 'addExperience').toEqual([]);
+      expect(await accessibilityFindings(page), 'addExperience').toEqual([]);
       await back();
     }
     await back();

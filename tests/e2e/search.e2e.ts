@@ -65,7 +65,7 @@ async function total(page: Page, session: Session, filter: Record<string, string
 }
 
 async function openSearch(page: Page) {
-  await page.locator('.ts-tab__search').click();
+  await page.locator('.xq-view--talentTsView .xq-page-host:visible').getByRole('button', { name: '搜索', exact: true }).click();
   const search = screen(page, 'tsSearch');
   await expect(search.locator('.van-nav-bar__title')).toHaveText('查找企业');
   await expect(search.locator('.agency-card').first()).toBeVisible();

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { readSlot } from './support/backends';
-import { accounts, expect, injectAxe, loginAs, smsCode, test } from './support';
+import { accessibilityFindings, accounts, expect, loginAs, smsCode, test } from './support';
 
 const screen = (page: Page) => page.locator('.xq-view--talentPersonView .xq-page-host:visible');
 const title = (page: Page) => screen(page).locator('.van-nav-bar__title');
@@ -14,30 +14,9 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-/** WCAG 2.2 AA on what the screen shows; the navigation bar's blue is the documented contrast exception. */
+/** What the screen shows passes the accessibility audit. */
 async function expectAccessible(page: Page): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await injectAxe(page);
-  const problems = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
-    interface AxeViolation {
-      id: string;
-      nodes: Array<{ target: string[] }>;
-    }
-    const { violations } = await axe.run(document, { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] });
-    const inNavBar = (target: string) => document.querySelector(target)?.closest('.van-nav-bar') !== null;
-    return (
-      violations
-        // The start page's viewport is the shell's, not a screen's.
-        .filter((violation) => violation.id !== 'meta-viewport')
-        .flatMap((violation) =>
-          violation.nodes
-            .map((node) => node.target.join(' '))
-            .filter((target) => !(violation.id === 'color-contrast' && inNavBar(target)))
-            .map((target) => `${violation.id}: ${target}`),
-        )
-    );
-  });
-  expect(problems).toEqual([]);
+  expect(await accessibilityFindings(page)).toEqual([]);
 }
 
 async function openSettings(page: Page): Promise<void> {

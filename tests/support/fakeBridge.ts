@@ -10,7 +10,8 @@ import type {
 import { createFakeUpdateDevice } from './fakeUpdateDevice';
 
 /** A device whose events tests play and whose effects they read back. */
-export function createFakeBridge(options: { os?: string; deviceId?: string } = {}) {
+/** `native` false plays the browser's stand-in bridge (default: the native shell's). */
+export function createFakeBridge(options: { os?: string; deviceId?: string; native?: boolean } = {}) {
   const handlers = {
     back: [] as Array<() => void>,
     pause: [] as Array<() => void>,
@@ -30,6 +31,7 @@ export function createFakeBridge(options: { os?: string; deviceId?: string } = {
     clipboard: '',
     downloads: [] as Array<{ url: string; fileName: string }>,
     openedFiles: [] as DownloadedFile[],
+    positionRequests: 0,
   };
   const settings = {
     connection: 'wifi' as ConnectionKind,
@@ -48,6 +50,7 @@ export function createFakeBridge(options: { os?: string; deviceId?: string } = {
 
   const bridge: DeviceBridge = {
     ready: () => Promise.resolve(),
+    isNative: () => options.native ?? true,
     deviceId: () => options.deviceId ?? 'device-test-1',
     osName: () => options.os ?? 'Android',
     osVersion: () => '14',
@@ -73,6 +76,7 @@ export function createFakeBridge(options: { os?: string; deviceId?: string } = {
       return { blob: new Blob([await image.arrayBuffer()], { type: 'image/jpeg' }), width: maxSide, height: maxSide };
     },
     async currentPosition() {
+      effects.positionRequests++;
       if (settings.position instanceof Error) throw settings.position;
       return settings.position;
     },

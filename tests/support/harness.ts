@@ -24,7 +24,7 @@ export interface TestEnv {
 let current: TestEnv | null = null;
 
 /** A fresh world for one test: empty store, recording toolkit, scripted back-end, fake device. */
-export function freshEnv(options: { os?: string } = {}): TestEnv {
+export function freshEnv(options: { os?: string; native?: boolean } = {}): TestEnv {
   const storage = memoryBackend();
   LocalStore.attach(storage);
   resetFlags();

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { LocalStore } from '@/utils/localStore';
 import { likeKey } from '@/components/newsCard';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, flush, freshEnv, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { rawPosts } from '../../../tests/support/newsPosts';
 import { init, logoPictures, postCacheKey, MESSAGES, QUALIFICATION_CAP } from './talentTsShow';
 import { init as initTs, SUB_TABS } from './talentTs';
-import { forgetPosition, OFFICE_SERVICE } from './tsOffices';
+import { forgetPosition, OFFICE_MESSAGES, OFFICE_SERVICE } from './tsOffices';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -329,5 +329,48 @@ describe('leaving', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await flush();
     expect(env().backend.sent('News.GetNewsListByUserId')).toEqual([]);
+  });
+});
+
+describe("the talent's position", () => {
+  const office = { ishq: 1, ssq: '广东省深圳市', address: '深南大道1号', lng: 114.06, lat: 22.54, alng: 114.05, alat: 22.53 };
+
+  /** Opens the detail on a device whose bridge is the native one or the browser's stand-in. */
+  async function openOn(native: boolean, position: { lng: number; lat: number } | Error) {
+    const device = freshEnv({ native }).device;
+    storeLoggedIn();
+    device.settings.position = position;
+    script({ [OFFICE_SERVICE]: [list([office])] });
+    const model = await openDetail();
+    return { model, device, head: model.offices.head[0] };
+  }
+
+  it.each([
+    ['granted', { lng: 114.1, lat: 22.5 }, []],
+    ['refused', new Error('denied'), [OFFICE_MESSAGES.noPosition]],
+  ])('the native shell is asked at opening, and a position %s is kept or alerted', async (_, position, alerts) => {
+    const { device } = await openOn(true, position);
+    expect(device.effects.positionRequests).toBe(1);
+    expect(env().ui.alerts()).toEqual(alerts);
+  });
+
+  it('a browser is asked nothing at opening; the first "导航" asks and stops, the next one navigates', async () => {
+    const { model, device, head } = await openOn(false, { lng: 114.1, lat: 22.5 });
+    expect(device.effects.positionRequests).toBe(0);
+    await model.navigate(head);
+    expect([device.effects.positionRequests, device.effects.maps.length]).toEqual([1, 0]);
+    await model.navigate(head);
+    expect(device.effects.positionRequests).toBe(1);
+    expect(device.effects.maps).toEqual([expect.objectContaining({ label: '广东省深圳市深南大道1号', from: { lng: 114.1, lat: 22.5 } })]);
+    expect(env().ui.alerts()).toEqual([]);
+  });
+
+  it('in a browser a refusal is alerted only after a tap asked, and each tap asks again', async () => {
+    const { model, device, head } = await openOn(false, new Error('denied'));
+    expect(env().ui.alerts()).toEqual([]);
+    await model.navigate(head);
+    expect(env().ui.alerts()).toEqual([OFFICE_MESSAGES.noPosition]);
+    await model.navigate(head);
+    expect([device.effects.positionRequests, device.effects.maps.length]).toEqual([2, 0]);
   });
 });

@@ -266,7 +266,9 @@ function createModel(tsUserId: string, fromFavorites: boolean) {
   }
 
   function load(): void {
-    if (bridge()) void requestPosition();
+    // The native shell is asked for the position at once; a browser asks on the first "导航" instead,
+    // so its permission prompt follows a tap and opening an agency prompts for nothing.
+    if (bridge()?.isNative()) void requestPosition();
     void getApiCall({ func: 'TsUser.GetIsFavorite', data: { tsUserId } }).then((result) => {
       const reply = replyOf(result);
       if (!isOk(reply)) return;

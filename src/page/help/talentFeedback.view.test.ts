@@ -24,7 +24,10 @@ describe('the feedback form', () => {
 
     await box.setValue('');
     (box.element as HTMLTextAreaElement).blur();
-    await page.find('.xq-nav-text-action').trigger('click');
+    await page
+      .findAll('.xq-nav-button')
+      .find((button) => button.text() === '提交')!
+      .trigger('click');
     await flush();
     expect(env().ui.alerts()).toEqual(['反馈建议内容不能为空！']);
     expect(document.activeElement).toBe(box.element);

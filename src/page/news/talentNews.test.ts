@@ -177,16 +177,48 @@ describe('feed', () => {
     expect(model.list.items[9].support).toBe(4);
   });
 
-  it('takes a deleted own post out of the feed', async () => {
-    env().backend.on(FEED, list([rawPost({ id: 1 }), rawPost({ id: 2, myself: true }), rawPost({ id: 3 })]));
-    env().backend.on('News.deleteNews', ok());
-    env().backend.on('Comment.GetCommentList', list([]));
+  it('takes a deleted own post out of the feed and its cache once the alert is dismissed, and pages on without a gap', async () => {
+    // The back-end cuts its pages from what it holds when asked: the deletion moves every later post up.
+    const held = rawPosts(20).map((post) => (post.id === 2 ? { ...post, myself: true } : post));
+    env().backend.on(FEED, (request) => {
+      const page = Number(request.fields.page);
+      return list(held.slice((page - 1) * 8, page * 8));
+    });
+    env().backend.on('News.deleteNews', (request) => {
+      held.splice(
+        held.findIndex((post) => String(post.id) === request.fields.newsId),
+        1,
+      );
+      return ok();
+    });
+    // The alert stays up until dismissed.
+    let dismiss = () => {};
+    const record = env().ui.toolkit.alert;
+    env().ui.toolkit.alert = (text) => {
+      void record(text);
+      return new Promise<void>((resolve) => (dismiss = resolve));
+    };
     const model = init({}, navigatorFor('talentNewsView'));
     await flush();
-    model.news.remove(model.list.items[1]);
+    const removing = model.news.remove(model.list.items[1]);
     await flush();
     expect(env().ui.alerts()).toEqual(['删除成功！']);
-    expect(ids(model)).toEqual(['1', '3']);
+    expect(ids(model)).toContain('2');
+    dismiss();
+    await removing;
+    expect(ids(model)).not.toContain('2');
+    expect((LocalStore.get(CACHE_KEY) as Array<{ id: number }>).map((post) => post.id)).toEqual([1, 3, 4, 5, 6, 7, 8]);
+    for (let i = 0; i < 5 && model.list.more; i++) await scrollToEnd(model);
+    expect(
+      env()
+        .backend.sent(FEED)
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '1', '2', '3']);
+    expect(ids(model)).toEqual(
+      rawPosts(20)
+        .map((post) => String(post.id))
+        .filter((id) => id !== '2'),
+    );
   });
 
   it("opens the agency of a post in the news tab's stack", async () => {

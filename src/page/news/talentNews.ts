@@ -3,6 +3,7 @@ import { LocalStore } from '@/utils/localStore';
 import { newsCacheKey } from '@/utils/storeKeys';
 import type { Navigator, Query } from '@/app/views';
 import { createPagedList, type PagedList } from '@/components/pagedList';
+import { isRecord, textOf } from '@/utils/fields';
 import { createNewsActions, showsCachedPosts, toNewsPost, type NewsActions, type NewsPost } from '@/components/newsCard';
 
 export const MESSAGES = {
@@ -26,6 +27,14 @@ function feedList(): PagedList<NewsPost> {
   });
 }
 
+/** The cached first page without a deleted post, so the next start does not show it again. */
+function forgetCached(postId: string): void {
+  const cached = LocalStore.get(CACHE_KEY);
+  if (!Array.isArray(cached)) return;
+  const kept = cached.filter((entry) => !(isRecord(entry) && textOf(entry.id) === postId));
+  if (kept.length !== cached.length) LocalStore.set(CACHE_KEY, kept);
+}
+
 interface TalentNewsModel {
   list: PagedList<NewsPost>;
   news: NewsActions;
@@ -39,6 +48,10 @@ function createModel(nav: Navigator): TalentNewsModel {
     posts: () => created.list.items,
     page: () => created.list.page,
     feedNav: nav,
+    deleted(post) {
+      created.list.remove(post);
+      forgetCached(post.id);
+    },
   });
   return created;
 }

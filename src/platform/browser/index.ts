@@ -60,6 +60,7 @@ export function createBrowserBridge(): DeviceBridge {
       });
       return readyPromise;
     },
+    isNative: () => false,
     deviceId: () => deviceId,
     osName: () => os.name,
     osVersion: () => os.version,

@@ -1,0 +1,172 @@
+import type { Locator, Page } from '@playwright/test';
+import { accessibilityFindings, accounts, expect, loginAs, test } from './support';
+
+// The main screens and one screen of each kind (form, list, detail, dialog open), audited by axe-core.
+// The one finding the design keeps (the bar title on the brand blue) is excused by accessibilityFindings.
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.543, longitude: 114.058 } });
+
+async function audit(page: Page, screen: string): Promise<void> {
+  expect(await accessibilityFindings(page), screen).toEqual([]);
+}
+
+const top = (page: Page, view: string): Locator => page.locator(`.xq-view--${view} .xq-page-host:visible`);
+const tab = (page: Page, label: string) => page.locator('.xq-tabbar').getByRole('tab', { name: label });
+
+test('the login form, an alert over it and the registration form', async ({ page }) => {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号码').waitFor();
+  await audit(page, 'login');
+
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('dialog', { name: '星桥提示' })).toContainText('手机号码不能为空！');
+  await audit(page, 'login with an alert');
+  await page.getByRole('dialog', { name: '星桥提示' }).getByRole('button', { name: '确定' }).click();
+
+  await page.getByText('立即注册人才账号').click();
+  await page.getByPlaceholder('请填写手机号').waitFor();
+  await audit(page, 'registration form');
+});
+
+test('the four tabs of the main screen, the tab bar showing the current one', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await expect(top(page, 'talentTsView').locator('.agency-card').first()).toBeVisible();
+  await expect(tab(page, '求职')).toHaveAttribute('aria-selected', 'true');
+  await audit(page, '求职');
+
+  for (const [label, view] of [
+    ['学习', 'talentStudyView'],
+    ['动态', 'talentNewsView'],
+    ['简历', 'talentPersonView'],
+  ] as const) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(top(page, view).locator('.van-nav-bar__title')).toBeVisible();
+    if (view === 'talentNewsView') await expect(top(page, view).locator('article').first()).toBeVisible();
+    if (view === 'talentPersonView') await expect(top(page, view).locator('.resume-summary')).toContainText('陈志远');
+    await audit(page, label);
+  }
+});
+
+test('an agency detail on each of its tabs', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await top(page, 'talentTsView').locator('.agency-card').first().click();
+  const detail = top(page, 'talentTsView');
+  await expect(detail.locator('.ts-show__name')).not.toBeEmpty();
+  await audit(page, 'agency detail');
+  for (const label of ['工作圈', '资质', '地图', '案例']) {
+    await detail.getByRole('tab', { name: label }).click();
+    await expect(detail.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForLoadState('networkidle');
+    await audit(page, `agency detail, ${label}`);
+  }
+});
+
+test('the feed with its comment popup and photo browser open', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '动态').click();
+  const feed = top(page, 'talentNewsView');
+  const card = feed.locator('article').first();
+  await card.getByRole('button', { name: '评论' }).click();
+  await expect(page.getByRole('dialog', { name: '发评论' })).toBeVisible();
+  await audit(page, 'comment popup');
+  await page.getByRole('dialog', { name: '发评论' }).getByRole('button', { name: '取消' }).click();
+
+  await feed
+    .getByRole('button', { name: /^图片 1\/\d+$/ })
+    .first()
+    .click();
+  await expect(page.locator('.xq-photos__bar')).toBeVisible();
+  await audit(page, 'photo browser');
+});
+
+test('the personal information screen, the avatar sheet and the city chooser', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '简历').click();
+  await top(page, 'talentPersonView').locator('.resume-summary').click();
+  const info = top(page, 'talentPersonView');
+  await expect(info.locator('[data-row="area"]')).toBeVisible();
+  await audit(page, 'personal information');
+
+  await info.getByRole('button', { name: '上传头像' }).click();
+  await info.getByRole('button', { name: '添加照片' }).click();
+  await expect(page.locator('.van-action-sheet')).toBeVisible();
+  await audit(page, 'avatar action sheet');
+  await page.locator('.van-action-sheet__cancel').click();
+  await top(page, 'talentPersonView').getByRole('button', { name: '返回' }).click();
+
+  await top(page, 'talentPersonView').locator('[data-row="area"]').click();
+  await expect(top(page, 'talentPersonView').getByPlaceholder('输入城市名快速搜索')).toBeVisible();
+  await audit(page, 'city chooser');
+});
+
+// The single-field editors, skills and work experience are audited in their own journey.
+test('the education list and its form with the photo uploader', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '简历').click();
+  await top(page, 'talentPersonView').locator('.resume-summary').click();
+  const stack = () => top(page, 'talentPersonView');
+
+  await stack().locator('[data-row="education"]').click();
+  await expect(stack().locator('.entry-card').first()).toBeVisible();
+  await audit(page, 'education list');
+  await stack().getByRole('button', { name: '添加' }).click();
+  await expect(stack().getByRole('button', { name: '提交' })).toBeVisible();
+  await audit(page, 'education form');
+});
+
+test('industry news with its filter and an article', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '学习').click();
+  await top(page, 'talentStudyView').getByRole('button', { name: '行业动态' }).click();
+  const study = () => top(page, 'talentStudyView');
+  await expect(study().locator('.hangye-card').first()).toBeVisible();
+  await audit(page, 'industry news');
+  await study().getByRole('button', { name: '行业动态筛选' }).click();
+  await expect(study().getByRole('checkbox').first()).toBeVisible();
+  await audit(page, 'industry filter');
+  await study().getByRole('button', { name: '返回' }).click();
+  await study().locator('.hangye-card').first().click();
+  await expect(study().locator('.van-nav-bar__title')).not.toHaveText('行业动态');
+  await page.waitForLoadState('networkidle');
+  await audit(page, 'industry article');
+});
+
+test('the notice centre and a notice', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '简历').click();
+  await top(page, 'talentPersonView').getByText('系统消息').click();
+  const notices = () => top(page, 'talentPersonView');
+  await expect(notices().locator('.notice-row').first()).toBeVisible();
+  await audit(page, 'notice centre');
+  await notices().locator('.notice-row').first().click();
+  await expect(notices().getByRole('button', { name: '返回' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await audit(page, 'notice');
+});
+
+test('the agency search with its area and qualification filters, and the keyword search', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  const stack = () => top(page, 'talentTsView');
+  await stack().getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(stack().locator('.agency-card').first()).toBeVisible();
+  await audit(page, 'agency search');
+
+  for (const [filter, screen] of [
+    ['服务区域', 'area filter'],
+    ['服务资质', 'qualification filter'],
+  ] as const) {
+    await stack().getByRole('button', { name: filter }).click();
+    await expect(stack().getByRole('button', { name: '提交' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit(page, screen);
+    await stack().getByRole('button', { name: '返回' }).click();
+  }
+
+  await stack().getByRole('button', { name: '按关键词搜索' }).click();
+  const box = stack().getByPlaceholder('输入搜索关键词，如土地规划或企业名称');
+  await box.fill('深圳');
+  await box.press('Enter');
+  await expect(stack().locator('.agency-card').first()).toBeVisible();
+  await audit(page, 'keyword search');
+});
