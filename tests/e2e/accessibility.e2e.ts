@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { accessibilityFindings, accounts, expect, loginAs, test } from './support';
 
+// Each journey audits several screens; axe takes a while on each, more on a loaded machine.
+test.describe.configure({ timeout: 90_000 });
+
 // The main screens and one screen of each kind (form, list, detail, dialog open), audited by axe-core.
 // The one finding the design keeps (the bar title on the brand blue) is excused by accessibilityFindings.
 

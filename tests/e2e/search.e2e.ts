@@ -111,7 +111,10 @@ test('the search starts from the talent’s own city, narrows to 深圳市 of �
     await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(150);
   }
-  await expect.poll(() => searches.length).toBe(4);
+  // A list that still ends inside the screen may ask for one page more on its own.
+  await page.waitForLoadState('networkidle');
+  const paged = searches.length;
+  expect(paged).toBeGreaterThanOrEqual(4);
   const ids = searches.slice(1).flatMap((s) => s.ids);
   expect(ids.length).toBeGreaterThan(40);
   expect(new Set(ids).size).toBe(ids.length);
@@ -132,14 +135,14 @@ test('the search starts from the talent’s own city, narrows to 深圳市 of �
     await expect(filter.getByText(`${qualification}(1)`)).toBeVisible();
   }
   await filter.getByRole('button', { name: '提交' }).click();
-  await expect.poll(() => searches.length).toBe(5);
-  const narrowed = searches[4].fields;
+  await expect.poll(() => searches.length).toBe(paged + 1);
+  const narrowed = searches[paged].fields;
   expect(narrowed).toMatchObject({ page: '1', restart: '0', queryAreaId: String(SHENZHEN), qualification: '7010,7060', type: ',,7111' });
   const area = { areaId: '21', queryAreaId: String(SHENZHEN), allSelected: 'false' };
   expect(await total(page, session, { ...area, qualification: narrowed.qualification, type: narrowed.type })).toBeLessThan(
     await total(page, session, area),
   );
-  await expect(search.locator('.agency-card__name').first()).toHaveText(searches[4].names[0]);
+  await expect(search.locator('.agency-card__name').first()).toHaveText(searches[paged].names[0]);
 });
 
 test('leaving the search and opening it again starts from the talent’s own area again', async ({ page }) => {
