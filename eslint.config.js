@@ -78,6 +78,8 @@ export default tseslint.config(
       '.bench/**',
       'bench/dist/**',
       'bench/**/dist/**',
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

@@ -8,8 +8,7 @@ import { resetFlags } from './app/flags';
 import { loadTexts } from './lang';
 import { LocalStore, browserStorageBackend } from './utils/localStore';
 import * as globalService from './services/globalService';
-import { useBridge, bridge } from './platform';
-import { createBrowserBridge } from './platform/browser';
+import { useBridge, bridge, startDevice } from './platform';
 import { onBridgeReady } from './app/device';
 import { startLoginView, startBranch, keepLoginFieldsAboveKeyboard } from './app/start';
 import { installShellHooks } from './app/clientHooks';
@@ -19,11 +18,13 @@ import { installKeyboardActivation } from './app/keyboard';
 export async function initialize(): Promise<void> {
   useToolkit(createVantToolkit());
   installShellHooks();
-  LocalStore.attach(browserStorageBackend());
+  // Inside the native shell the store (with the session in the keychain) is read before anything asks for the login state.
+  const device = bridge() ? null : await startDevice();
+  LocalStore.attach(device?.storage ?? browserStorageBackend());
   globalService.init();
   resetFlags();
   await loadTexts();
-  if (!bridge()) useBridge(createBrowserBridge());
+  if (device) useBridge(device.bridge);
   createApp(App).mount('#app');
   installKeyboardActivation();
   void onBridgeReady();

@@ -1,4 +1,5 @@
 import type { DeviceBridge } from './bridge';
+import { createBrowserBridge } from './browser';
 
 let current: DeviceBridge | null = null;
 
@@ -12,3 +13,33 @@ export function bridge(): DeviceBridge | null {
 }
 
 export type * from './bridge';
+
+/** Where the store keeps its values: the native shell brings its own, the browser uses its local storage. */
+export interface PersistentStorage {
+  load(): Record<string, string>;
+  write(key: string, raw: string): void;
+  remove(key: string): void;
+}
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+/** True inside the native shell, whose runtime puts `Capacitor` on the page before it loads. */
+export function isNativeShell(): boolean {
+  const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+  return typeof capacitor?.isNativePlatform === 'function' && capacitor.isNativePlatform() === true;
+}
+
+/**
+ * The one place the bridge is chosen: the native one (with its secure store)
+ * inside the shell, the browser one everywhere else. The native plugins are
+ * loaded only inside the shell.
+ */
+export async function startDevice(): Promise<{ bridge: DeviceBridge; storage: PersistentStorage | null }> {
+  if (isNativeShell()) {
+    const native = await import('./native');
+    return native.startNative();
+  }
+  return { bridge: createBrowserBridge(), storage: null };
+}

@@ -1,0 +1,20 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The native shell around the built app. The app id and name are settings
+ * (`XQ_APP_ID`, `XQ_APP_NAME`), read when the native projects are synced.
+ */
+const config: CapacitorConfig = {
+  appId: process.env.XQ_APP_ID ?? 'cn.xingqiao.talent',
+  appName: process.env.XQ_APP_NAME ?? '星桥人才',
+  webDir: 'dist',
+  plugins: {
+    // The start sequence closes the splash screen itself, 1500 ms after the bridge is ready.
+    SplashScreen: { launchAutoHide: false },
+    Keyboard: { resize: 'none' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    LiveUpdate: { autoDeleteBundles: true, readyTimeout: 10000 },
+  },
+};
+
+export default config;
