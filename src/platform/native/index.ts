@@ -19,6 +19,7 @@ import type { ConnectionKind, DeviceBridge, MapDestination, PickedImage, Positio
 import { shrinkToJpeg } from '../browser/media';
 import { geoAddress } from '../browser/location';
 import { loadNativeStorage } from './storage';
+import { downloadFile, openFile } from './files';
 import type { PersistentStorage } from '../index';
 
 const POSITION_TIMEOUT_MS = 15000;
@@ -173,6 +174,8 @@ export async function startNative(): Promise<NativeStart> {
       const { value } = await Clipboard.read();
       return typeof value === 'string' ? value : '';
     },
+    downloadFile,
+    openFile,
   };
   return { bridge, storage };
 }

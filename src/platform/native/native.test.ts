@@ -44,6 +44,8 @@ const plugins = vi.hoisted(() => {
       setStyle: vi.fn(async () => undefined),
     },
     Badge: { set: vi.fn(async () => undefined), clear: vi.fn(async () => undefined) },
+    Filesystem: { downloadFile: vi.fn(), deleteFile: vi.fn(async () => undefined) },
+    FileOpener: { open: vi.fn(async () => undefined) },
     Preferences: {
       keys: vi.fn(async () => ({ keys: [...prefs.keys()] })),
       get: vi.fn(async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
@@ -76,6 +78,8 @@ vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugins.StatusBar, Style: {
 vi.mock('@capawesome/capacitor-badge', () => ({ Badge: plugins.Badge }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.Preferences }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.SecureStorage }));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Directory: { Cache: 'CACHE' } }));
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: plugins.FileOpener }));
 
 const { connectionOf, mapAddress, osNameOf, startNative } = await import('./index');
 const { isNativeShell, startDevice } = await import('../index');
@@ -148,7 +152,7 @@ describe('native bridge', () => {
     bridge.openMap({ lat: 22.5431, lng: 114.0579, label: '总部' });
     bridge.setBadge(3);
     bridge.setBadge(0);
-    expect(plugins.AppLauncher.openUrl.mock.calls.map(([options]) => (options as { url: string }).url)).toEqual([
+    expect((plugins.AppLauncher.openUrl.mock.calls as unknown as Array<[{ url: string }]>).map(([options]) => options.url)).toEqual([
       'tel:400-000-0000',
       'https://example.cn/',
       'geo:22.543100,114.057900?q=22.543100,114.057900(%E6%80%BB%E9%83%A8)',
@@ -199,6 +203,35 @@ describe('native bridge', () => {
     await bridge.copyText('深圳市南山区');
     expect(plugins.Clipboard.write).toHaveBeenCalledWith({ string: '深圳市南山区' });
     expect(await bridge.readClipboard()).toBe('copied');
+  });
+});
+
+describe('files inside the shell', () => {
+  it('downloads into a file of its own in the cache and opens it with the viewer, typed by its name', async () => {
+    plugins.Filesystem.downloadFile.mockImplementation(async ({ path }: { path: string }) => ({ path: `file:///cache/${path}` }));
+    const { bridge } = await startNative();
+    const first = await bridge.downloadFile('https://files.example.cn/a.pdf', '规范.pdf');
+    const second = await bridge.downloadFile('https://files.example.cn/a.pdf', '规范.pdf');
+    if (first.kind !== 'downloaded' || second.kind !== 'downloaded') throw new Error('not downloaded');
+    expect(first.file.data).not.toBe(second.file.data);
+    expect(await bridge.openFile(first.file)).toBe(true);
+    expect(plugins.FileOpener.open).toHaveBeenCalledWith({ filePath: first.file.data, contentType: 'application/pdf' });
+  });
+
+  it.each([
+    ['an address that is not http(s)', 'ftp://files.example.cn/a.pdf', null],
+    ['a download that fails', 'https://files.example.cn/gone.pdf', new Error('404')],
+  ])('fails for %s and leaves no file behind', async (_, url, error) => {
+    if (error) plugins.Filesystem.downloadFile.mockRejectedValueOnce(error);
+    const { bridge } = await startNative();
+    expect(await bridge.downloadFile(url, 'a.pdf')).toEqual({ kind: 'failed' });
+    expect(plugins.Filesystem.deleteFile).toHaveBeenCalledTimes(error ? 1 : 0);
+  });
+
+  it('says so when no viewer can open a file', async () => {
+    plugins.FileOpener.open.mockRejectedValueOnce(new Error('no activity'));
+    const { bridge } = await startNative();
+    expect(await bridge.openFile({ name: 'a.xyz', mimeType: 'application/octet-stream', data: 'file:///a.xyz' })).toBe(false);
   });
 });
 
