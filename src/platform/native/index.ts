@@ -20,6 +20,8 @@ import { shrinkToJpeg } from '../browser/media';
 import { geoAddress } from '../browser/location';
 import { loadNativeStorage } from './storage';
 import { downloadFile, openFile } from './files';
+import { createNativeUpdateDevice } from './update';
+import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import type { PersistentStorage } from '../index';
 
 const POSITION_TIMEOUT_MS = 15000;
@@ -131,8 +133,9 @@ export async function startNative(): Promise<NativeStart> {
     onResize: (handler) => window.addEventListener('resize', handler),
     // iOS has no way for an app to quit itself; there the back key never asks for it.
     quit: () => void App.exitApp().catch(() => undefined),
-    // No plugin restarts the shell: the web layer starts again from its start page.
-    restart: () => window.location.replace(window.location.pathname),
+    // No plugin restarts the shell: live update reloads the web layer (with a newly installed
+    // resource package, if any), and failing that the page starts again from its start page.
+    restart: () => void LiveUpdate.reload().catch(() => window.location.replace(window.location.pathname)),
     reloadStartPage: () => window.location.replace(window.location.pathname),
     setSoftKeyboardPan() {
       // Android pans by its manifest setting; iOS is told not to resize the web view.
@@ -176,6 +179,7 @@ export async function startNative(): Promise<NativeStart> {
     },
     downloadFile,
     openFile,
+    update: createNativeUpdateDevice(),
   };
   return { bridge, storage };
 }

@@ -8,7 +8,13 @@ const plugins = vi.hoisted(() => {
     vi.fn(async (event: string, listener: Listener) => {
       const key = `${name}:${event}`;
       listeners.set(key, [...(listeners.get(key) ?? []), listener]);
-      return { remove: async () => undefined };
+      return {
+        remove: async () =>
+          void listeners.set(
+            key,
+            (listeners.get(key) ?? []).filter((each) => each !== listener),
+          ),
+      };
     });
   const emit = (key: string, value?: unknown) => (listeners.get(key) ?? []).forEach((listener) => listener(value));
   const prefs = new Map<string, string>();
@@ -18,7 +24,7 @@ const plugins = vi.hoisted(() => {
     emit,
     prefs,
     secure,
-    App: { addListener: on('App'), exitApp: vi.fn(async () => undefined) },
+    App: { addListener: on('App'), exitApp: vi.fn(async () => undefined), getInfo: vi.fn(async () => ({ version: '2.1.0' })) },
     AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
     Camera: { getPhoto: vi.fn() },
     Clipboard: { write: vi.fn(async () => undefined), read: vi.fn(async () => ({ value: 'copied', type: 'text/plain' })) },
@@ -44,7 +50,18 @@ const plugins = vi.hoisted(() => {
       setStyle: vi.fn(async () => undefined),
     },
     Badge: { set: vi.fn(async () => undefined), clear: vi.fn(async () => undefined) },
-    Filesystem: { downloadFile: vi.fn(), deleteFile: vi.fn(async () => undefined) },
+    Filesystem: {
+      downloadFile: vi.fn(),
+      deleteFile: vi.fn(async () => undefined),
+      addListener: on('Filesystem'),
+      readFile: vi.fn(async () => ({ data: btoa('package') })),
+      getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/${path}` })),
+    },
+    LiveUpdate: {
+      downloadBundle: vi.fn(async () => undefined),
+      setNextBundle: vi.fn(async () => undefined),
+      reload: vi.fn(async () => undefined),
+    },
     FileOpener: { open: vi.fn(async () => undefined) },
     Preferences: {
       keys: vi.fn(async () => ({ keys: [...prefs.keys()] })),
@@ -80,6 +97,7 @@ vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.Preferences }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.SecureStorage }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Directory: { Cache: 'CACHE' } }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: plugins.FileOpener }));
+vi.mock('@capawesome/capacitor-live-update', () => ({ LiveUpdate: plugins.LiveUpdate }));
 
 const { connectionOf, mapAddress, osNameOf, startNative } = await import('./index');
 const { isNativeShell, startDevice } = await import('../index');
@@ -232,6 +250,65 @@ describe('files inside the shell', () => {
     plugins.FileOpener.open.mockRejectedValueOnce(new Error('no activity'));
     const { bridge } = await startNative();
     expect(await bridge.openFile({ name: 'a.xyz', mimeType: 'application/octet-stream', data: 'file:///a.xyz' })).toBe(false);
+  });
+});
+
+describe('updates inside the shell', () => {
+  const URL_ = 'https://update.example.cn/xq-1.0.8.zip';
+
+  it('downloads a package with its progress into a file of its own', async () => {
+    plugins.Filesystem.downloadFile.mockImplementation(async ({ path }: { path: string }) => {
+      plugins.emit('Filesystem:progress', { url: URL_, bytes: 50, contentLength: 100 });
+      plugins.emit('Filesystem:progress', { url: URL_, bytes: 80, contentLength: 0 });
+      return { path: `file:///data/${path}` };
+    });
+    const { bridge } = await startNative();
+    const states: unknown[] = [];
+    const first = await bridge.update.download(URL_, (state) => states.push(state));
+    const second = await bridge.update.download(URL_, () => undefined);
+    expect(first.status).toBe(200);
+    expect(first.file).not.toBe(second.file);
+    expect(states).toEqual([
+      { state: 'connected' },
+      { state: 'receiving', received: 50, total: 100 },
+      { state: 'receiving', received: 80, total: undefined },
+      { state: 'finished' },
+    ]);
+    expect(await bridge.update.versions()).toEqual({ shell: '2.1.0', content: '1.0.7' });
+  });
+
+  it('answers status 0 for a failed download and deletes what it left', async () => {
+    plugins.Filesystem.downloadFile.mockRejectedValueOnce(new Error('404'));
+    const { bridge } = await startNative();
+    const result = await bridge.update.download(URL_, () => undefined);
+    expect(result.status).toBe(0);
+    expect(plugins.Filesystem.deleteFile).toHaveBeenCalledWith(expect.objectContaining({ path: result.file }));
+  });
+
+  it('hands a full package to the installer and a resource package to live update under its digest', async () => {
+    plugins.Filesystem.downloadFile.mockImplementation(async ({ path }: { path: string }) => ({ path: `file:///data/${path}` }));
+    const { bridge } = await startNative();
+    const full = await bridge.update.download('https://update.example.cn/xq.apk', () => undefined);
+    await bridge.update.installPackage(full.file);
+    expect(plugins.FileOpener.open).toHaveBeenCalledWith({
+      filePath: `file:///data/${full.file}`,
+      contentType: 'application/vnd.android.package-archive',
+    });
+    const resource = await bridge.update.download(URL_, () => undefined);
+    await bridge.update.installResource(resource.file);
+    // SHA-256 of the bytes "package".
+    const digest = 'bc4a71180870f7945155fbb02f4b0a2e3faa2a62d6d31b7039013055ed19869a';
+    const [[options]] = plugins.LiveUpdate.downloadBundle.mock.calls as unknown as Array<
+      [{ url: string; checksum: string; bundleId: string }]
+    >;
+    expect(options).toEqual({ url: URL_, checksum: digest, bundleId: digest });
+    expect(plugins.LiveUpdate.setNextBundle).toHaveBeenCalledWith({ bundleId: digest });
+  });
+
+  it('refuses to install a resource file it did not download', async () => {
+    const { bridge } = await startNative();
+    await expect(bridge.update.installResource('updates/other.pkg')).rejects.toThrow();
+    expect(plugins.LiveUpdate.downloadBundle).not.toHaveBeenCalled();
   });
 });
 

@@ -60,10 +60,7 @@ export function pageWaitingDialog(): WaitingDialog {
 export function pageProgressNotification(): ProgressNotification {
   const id = 'xq-native-progress';
   const line = () =>
-    overlay(
-      id,
-      'position:fixed;top:0;left:0;right:0;z-index:3999;padding:8px 12px;background:#1d6fa5;color:#fff;font-size:14px',
-    );
+    overlay(id, 'position:fixed;top:0;left:0;right:0;z-index:3999;padding:8px 12px;background:#1d6fa5;color:#fff;font-size:14px');
   const write = (text: string) => {
     const element = line();
     element.setAttribute('role', 'status');
