@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 /**
  * The native shell around the built app. The app id and name are settings
@@ -11,7 +12,7 @@ const config: CapacitorConfig = {
   plugins: {
     // The start sequence closes the splash screen itself, 1500 ms after the bridge is ready.
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resize: 'none' },
+    Keyboard: { resize: KeyboardResize.None },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     LiveUpdate: { autoDeleteBundles: true, readyTimeout: 10000 },
   },
