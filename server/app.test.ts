@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from './app';
 import { seedPasswordHash } from './passwords';
 import { ageOn } from './profile';
 import { accounts } from './seed/accounts';
 import { testBackend } from './testing';
+import { precompressDir } from '../scripts/vite/precompress';
 
 describe('request fields', () => {
   // Every character the form encoding has to carry.
@@ -171,5 +173,61 @@ describe('serving the built app', () => {
 
   it('still answers the API', async () => {
     expect((await backend.app.inject({ method: 'GET', url: `${API_PATH}?service=User.online` })).json().data.code).toBe(0);
+  });
+});
+
+describe('serving a precompressed build', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'xq-static-'));
+  const page = '<!doctype html><title>星桥人才</title>'.repeat(20);
+  const script = 'export const answer = 42;\n'.repeat(40);
+  let backend: Awaited<ReturnType<typeof testBackend>>;
+  beforeAll(async () => {
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), script);
+    writeFileSync(join(dir, 'assets', 'logo-Ef56Gh78.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    precompressDir(dir);
+    backend = await testBackend({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await backend.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, encoding?: string) =>
+    backend.app.inject({ method: 'GET', url, headers: encoding === undefined ? {} : { 'accept-encoding': encoding } });
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'gzip, deflate, br', 'br', script],
+    ['/assets/index-Ab12Cd34.js', 'gzip', 'gzip', script],
+    ['/assets/index-Ab12Cd34.js', undefined, undefined, script],
+    ['/', 'br', 'br', page],
+    ['/talentInfo', 'gzip', 'gzip', page],
+  ])('answers %s accepting %s with the %s copy', async (url, accepted, encoding, text) => {
+    const response = await get(url, accepted);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(String(response.headers['content-type'])).toMatch(url.endsWith('.js') ? /javascript/ : /text\/html/);
+    expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+    const body = response.rawPayload;
+    const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    expect(plain.toString()).toBe(text);
+  });
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/logo-Ef56Gh78.png', 'br', 'public, max-age=31536000, immutable'],
+    ['/', 'br', 'no-cache'],
+    ['/index.html', undefined, 'no-cache'],
+    ['/talentInfo', 'gzip', 'no-cache'],
+  ])('gives %s (accepting %s) the cache rule "%s"', async (url, accepted, rule) => {
+    expect((await get(url, accepted)).headers['cache-control']).toBe(rule);
+  });
+
+  it('keeps files outside the hashed folder revalidated', async () => {
+    const response = await get('/favicon.svg', 'br');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).not.toMatch(/immutable|max-age=[1-9]/);
   });
 });

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { compressAppFiles } from './compression';
 import { isLoopbackAddress } from './config';
@@ -16,6 +16,20 @@ export const API_PATH = '/tt/v1.0.0/';
 
 /** Paths that never fall back to the app's index.html. */
 const NON_APP_PREFIXES = ['/tt/', '/dev/', '/oss/', '/files/'];
+
+/** The build's content-hashed files: a changed file gets a new name, so they can be kept for good. */
+const HASHED_DIR = 'assets';
+const FOREVER = 'public, max-age=31536000, immutable';
+/** The start page names the current hashed files: it is asked for again on every start. */
+const NO_CACHE = 'no-cache';
+
+/** Cache rule of a file of the built app; `file` may be its precompressed copy. */
+export function cacheRule(root: string, file: string): string | undefined {
+  const path = relative(root, file.replace(/\.(br|gz)$/, ''));
+  if (path.split(sep)[0] === HASHED_DIR) return FOREVER;
+  if (basename(path) === 'index.html') return NO_CACHE;
+  return undefined;
+}
 
 const servicesDir = join(dirname(fileURLToPath(import.meta.url)), 'services');
 
@@ -153,8 +167,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   if (options.staticDir) {
+    // Files the build left no compressed copy of are compressed as they are sent.
     compressAppFiles(app);
-    await app.register(fastifyStatic, { root: resolve(options.staticDir) });
+    const root = resolve(options.staticDir);
+    await app.register(fastifyStatic, {
+      root,
+      // The build writes .br and .gz copies beside each file; sent as they are, by what the browser accepts.
+      preCompressed: true,
+      setHeaders(reply, file) {
+        const rule = cacheRule(root, file);
+        if (rule) reply.header('cache-control', rule);
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = new URL(request.url, 'http://localhost').pathname;
