@@ -2,26 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { PAGE_CONTENT_SECURITY_POLICY } from './server/security';
+import { iconFontFile } from './scripts/vite/iconFont.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 const apiTarget = process.env.XQ_API_TARGET ?? 'http://127.0.0.1:8787';
 const proxied = ['/tt', '/oss', '/files', '/dev'];
-
-/**
- * Vant's icon font names a copy on a third-party CDN, over protocol-relative
- * (so, on http pages, plain) http, after the embedded one. The app ships the
- * embedded font only: nothing is fetched from elsewhere, and the policy's
- * `font-src` stays 'self' data:.
- */
-function embeddedIconFontOnly(): Plugin {
-  return {
-    name: 'xq-embedded-icon-font-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined;
-      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''), map: null };
-    },
-  };
-}
 
 /** The built page carries its policy itself, for the native shell, where no server sends it. */
 function pagePolicy(): Plugin {
@@ -35,7 +20,20 @@ function pagePolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [embeddedIconFontOnly(), pagePolicy(), vue()],
+  // The icon font leaves its stylesheet for a file of the app's own; the copy on a third-party
+  // CDN that the toolkit names after it is dropped, so fonts stay within the policy's 'self'.
+  plugins: [
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/xq-icon-font', import.meta.url))),
+    pagePolicy(),
+    vue(),
+    precompress(),
+  ],
+  define: {
+    // Every component is written with setup(): the options API's runtime need not ship.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -54,5 +52,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
   },
 });

@@ -691,6 +691,15 @@ export default [
       await screen.getByRole('textbox').fill('希望增加按证书类型筛选机构的功能，另外消息提醒能否支持免打扰时段？');
     },
   },
+  // The login form's own icons (no icon font on the first screen), with the clear button showing.
+  {
+    name: 'login-typed',
+    steps: async (page) => {
+      await page.getByPlaceholder('请输入手机号码').fill('1380013');
+      await page.getByPlaceholder('请输入密码').fill('secret');
+      await page.getByPlaceholder('请输入手机号码').focus();
+    },
+  },
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {

@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import './app/vantStylesFirst';
 import './app/theme.css';
 import { ui, useToolkit } from './app/ui';
 import { createVantToolkit } from './app/vantUi';

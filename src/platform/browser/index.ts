@@ -1,6 +1,4 @@
 import type { ConnectionKind, DeviceBridge } from '../bridge';
-import { pickImage, shrinkToJpeg } from './media';
-import { copyText, currentPosition, openMap, readClipboard } from './location';
 import { downloadFile, openFile } from './files';
 import { browserUpdateDevice } from './update';
 
@@ -93,12 +91,14 @@ export function createBrowserBridge(): DeviceBridge {
     setSoftKeyboardPan() {},
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     dial: (number) => void (window.location.href = `tel:${encodeURIComponent(number)}`),
-    pickImage,
-    shrinkToJpeg,
-    currentPosition,
-    openMap,
-    copyText,
-    readClipboard,
+    // Pictures are handled far from the first screen: the code loads when first used.
+    pickImage: async (source) => (await import('./media')).pickImage(source),
+    shrinkToJpeg: async (image, maxSide, quality) => (await import('./media')).shrinkToJpeg(image, maxSide, quality),
+    // As are position, maps and the clipboard.
+    currentPosition: async () => (await import('./location')).currentPosition(),
+    openMap: (destination) => void import('./location').then((location) => location.openMap(destination)),
+    copyText: async (text) => (await import('./location')).copyText(text),
+    readClipboard: async () => (await import('./location')).readClipboard(),
     downloadFile: (url, fileName) => downloadFile(url, fileName),
     openFile,
     update: browserUpdateDevice,
