@@ -7,13 +7,13 @@ import { openPage } from '@/app/views';
 const NOT_BUILT_YET: PageName[] = [];
 
 describe('the page manifest', () => {
-  it('knows which pages are not built yet', () => {
-    expect(pagesNotBuilt().sort()).toEqual([...NOT_BUILT_YET].sort());
+  it('knows which pages are not built yet', async () => {
+    expect((await pagesNotBuilt()).sort()).toEqual([...NOT_BUILT_YET].sort());
   });
 
   it('gives every built page with a controller a module that exports init', async () => {
-    const built = (Object.keys(PAGES) as PageName[]).filter(isBuilt);
-    for (const page of built) {
+    for (const page of Object.keys(PAGES) as PageName[]) {
+      if (!(await isBuilt(page))) continue;
       const loaded = await loadPage(page);
       expect(loaded?.component, page).toBeTruthy();
       if (pageFiles(page).controller) expect(loaded?.controller, page).not.toBeNull();

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { isPageName, pageFiles, PAGES, type PageName } from '@/pages';
+import { byPath } from '@/pagePaths';
 import type { Navigator, Query } from '@/app/views';
 
 export interface ScreenController<M = unknown> {
@@ -14,24 +15,29 @@ export interface LoadedPage {
 type Loader<T> = () => Promise<T>;
 type TemplateModule = { default: Component };
 
-const byPath = <T>(modules: Record<string, T>): Map<string, T> =>
-  new Map(Object.entries(modules).map(([path, value]) => [path.replace(/^\.\/page\//, '').replace(/\.(vue|ts)$/, ''), value]));
-
 // The login screen is everyone's first screen when logged out: it ships with the shell.
 const eagerTemplates = byPath(import.meta.glob<TemplateModule>('./page/account/loginView.vue', { eager: true }));
 const eagerControllers = byPath(import.meta.glob<ScreenController>('./page/account/login.ts', { eager: true }));
-// Every other page is its own chunk.
-const templates = byPath(import.meta.glob<TemplateModule>(['./page/**/*.vue', '!./page/account/loginView.vue']));
-const controllers = byPath(import.meta.glob<ScreenController>(['./page/**/*.ts', '!./page/**/*.test.ts', '!./page/account/login.ts']));
-
-function templateLoader(path: string): Loader<TemplateModule> | undefined {
-  const eager = eagerTemplates.get(path);
-  return eager ? () => Promise.resolve(eager) : (templates.get(path) as Loader<TemplateModule> | undefined);
+// Every other page is its own chunk, with its loader in a table of its own (pageModules.ts).
+let pageModules: Promise<typeof import('./pageModules')> | null = null;
+function otherPages(): Promise<typeof import('./pageModules')> {
+  pageModules ??= import('./pageModules').catch((error: unknown) => {
+    pageModules = null;
+    throw error;
+  });
+  return pageModules;
 }
 
-function controllerLoader(path: string): Loader<ScreenController> | undefined {
+async function templateLoader(path: string): Promise<Loader<TemplateModule> | undefined> {
+  const eager = eagerTemplates.get(path);
+  if (eager) return () => Promise.resolve(eager);
+  return (await otherPages()).templates.get(path) as Loader<TemplateModule> | undefined;
+}
+
+async function controllerLoader(path: string): Promise<Loader<ScreenController> | undefined> {
   const eager = eagerControllers.get(path);
-  return eager ? () => Promise.resolve(eager) : (controllers.get(path) as Loader<ScreenController> | undefined);
+  if (eager) return () => Promise.resolve(eager);
+  return (await otherPages()).controllers.get(path) as Loader<ScreenController> | undefined;
 }
 
 const asController = (module: unknown): ScreenController | null =>
@@ -49,13 +55,15 @@ function loadComponentStyles(): Promise<unknown> {
 }
 
 /** A page counts as built once its template exists. */
-export function isBuilt(page: PageName): boolean {
-  return templateLoader(pageFiles(page).template) !== undefined;
+export async function isBuilt(page: PageName): Promise<boolean> {
+  return (await templateLoader(pageFiles(page).template)) !== undefined;
 }
 
 /** The pages of the manifest that have no template yet. */
-export function pagesNotBuilt(): PageName[] {
-  return (Object.keys(PAGES) as PageName[]).filter((page) => !isBuilt(page));
+export async function pagesNotBuilt(): Promise<PageName[]> {
+  const pages = Object.keys(PAGES) as PageName[];
+  const built = await Promise.all(pages.map(isBuilt));
+  return pages.filter((_, i) => !built[i]);
 }
 
 /** Opening a page that is unknown or not built is a programming error: loud in tests, a warning in development. */
@@ -71,16 +79,20 @@ export function loadPage(page: string): Promise<LoadedPage | null> {
   if (!isPageName(page)) return Promise.resolve(missing(page, 'not in the page manifest'));
   let pending = cache.get(page);
   if (!pending) {
-    const files = pageFiles(page);
-    const template = templateLoader(files.template);
-    if (!template) return Promise.resolve(missing(page, 'not built yet'));
-    const controller = files.controller ? controllerLoader(files.controller) : undefined;
-    const styles = page === 'loginView' ? undefined : loadComponentStyles();
-    pending = Promise.all([template(), controller?.(), styles]).then(([t, c]) => ({
-      component: t.default,
-      controller: asController(c),
-    }));
-    pending.catch(() => cache.delete(page));
+    pending = (async () => {
+      const files = pageFiles(page);
+      const template = await templateLoader(files.template);
+      if (!template) return missing(page, 'not built yet');
+      const controller = files.controller ? await controllerLoader(files.controller) : undefined;
+      const styles = page === 'loginView' ? undefined : loadComponentStyles();
+      const [t, c] = await Promise.all([template(), controller?.(), styles]);
+      return { component: t.default, controller: asController(c) };
+    })();
+    // A page that failed to load, or is not built, is looked up again the next time.
+    pending.then(
+      (loaded) => loaded ?? cache.delete(page),
+      () => cache.delete(page),
+    );
     cache.set(page, pending);
   }
   return pending;
@@ -89,6 +101,6 @@ export function loadPage(page: string): Promise<LoadedPage | null> {
 /** Loads only a controller (tab controllers are initialised before their page shows). */
 export async function loadController(page: PageName): Promise<ScreenController | null> {
   const path = pageFiles(page).controller;
-  const loader = path ? controllerLoader(path) : undefined;
+  const loader = path ? await controllerLoader(path) : undefined;
   return loader ? asController(await loader()) : null;
 }
