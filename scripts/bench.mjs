@@ -2,7 +2,8 @@
 // page and a minimal Vant page, in chromium under 4× CPU throttling. Never part of pass/fail.
 //
 // Each section is one measurement with its own rows; add a section to measure something new.
-// Environment: BENCH_RUNS (start-up runs per page, default 5).
+// Environment: BENCH_RUNS (start-up runs per page, default 5); BENCH_SECTIONS (keys of the
+// sections to run, comma-separated, e.g. "feed,leaks"; default all).
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -11,6 +12,8 @@ import { chromiumArgs, ensureBrowser, ensureDeps, orExit, root } from './ensure.
 import { HOST, freePort, startBackend } from './backend.mjs';
 import { bin, run } from './proc.mjs';
 import { measureLists } from '../bench/lists/measure.mjs';
+import { writePhotos } from '../bench/lists/photos.mjs';
+import { measureVisits } from '../bench/visits/measure.mjs';
 
 orExit(ensureDeps);
 const executablePath = orExit(ensureBrowser);
@@ -19,7 +22,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const CPU_THROTTLING = 4;
 const READY_SELECTOR = 'input[placeholder="请输入手机号码"]';
 const KB = 1000;
-const BUDGET = { firstScreenJsBr: 60 * KB, firstScreenCssBr: 40 * KB, startVsVant: 1.5 };
+const BUDGET = { firstScreenJsBr: 45 * KB, firstScreenCssBr: 12 * KB, startVsVant: 1.2, blockingVsVant: 1.2 };
 
 // ── builds ──────────────────────────────────────────────────────────────────────
 async function build(label, args, env) {
@@ -34,6 +37,7 @@ await build('the app', ['build']);
 await build('the blank page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'blank' });
 await build('the minimal Vant page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'vant' });
 await build('the long-list page', ['build', '--config', 'bench/lists/vite.config.mjs']);
+writePhotos(join(root, '.bench', 'lists'));
 
 // ── serving ─────────────────────────────────────────────────────────────────────
 const TYPES = {
@@ -67,6 +71,14 @@ const backend = await startBackend({ port: await freePort(), staticDir: 'dist' }
   console.error(`\n${error.message}`);
   process.exit(1);
 });
+// The journeys' login helper logs the leak section's account in; it reads the back-end's address from here.
+process.env.XQ_E2E_URLS = JSON.stringify([backend.url]);
+const { register } = await import('tsx/esm/api');
+register();
+const { loginAs } = await import('../tests/e2e/support/session.ts');
+const { accounts } = await import('../tests/e2e/support/accounts.ts');
+const { phoneContext } = await import('../tests/e2e/support/env.ts');
+
 const blankServer = await serveStatic(join(root, '.bench', 'blank'));
 const vantServer = await serveStatic(join(root, '.bench', 'vant'));
 const listsServer = await serveStatic(join(root, '.bench', 'lists'));
@@ -111,15 +123,21 @@ function filesUnder(dir, extension) {
 
 // ── one start-up in a fresh context ─────────────────────────────────────────────
 function probe(selector) {
-  const bench = { longTasks: [], ready: null };
+  const bench = { longTasks: [], ready: null, firstPaint: null, largestPaint: null };
   window.__bench = bench;
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // long tasks not reported by this browser
-  }
+  const observe = (type, take) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
+    } catch {
+      // not reported by this browser
+    }
+  };
+  observe('longtask', (entry) => bench.longTasks.push({ start: entry.startTime, duration: entry.duration }));
+  observe('paint', (entry) => {
+    if (entry.name === 'first-paint') bench.firstPaint = entry.startTime;
+  });
+  // The last candidate before the page is read is the largest contentful paint.
+  observe('largest-contentful-paint', (entry) => (bench.largestPaint = entry.startTime));
   const check = () => {
     if (bench.ready !== null) return true;
     const field = document.querySelector(selector);
@@ -149,7 +167,7 @@ async function startOnce(browser, target) {
     // Let the tasks the start left queued finish, so they count towards blocking time.
     await page.waitForTimeout(1000);
     return await page.evaluate(() => {
-      const { ready, longTasks } = window.__bench;
+      const { ready, longTasks, firstPaint, largestPaint } = window.__bench;
       const loaded = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.responseEnd <= ready)
@@ -157,7 +175,7 @@ async function startOnce(browser, target) {
         .filter((url) => url.origin === location.origin)
         .map((url) => url.pathname);
       const blocking = longTasks.filter((task) => task.start < ready).reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
-      return { ready, blocking, loaded };
+      return { ready, blocking, loaded, firstPaint, largestPaint };
     });
   } finally {
     await context.close();
@@ -169,6 +187,26 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+function printLists(rows) {
+  const show = (value, unit) =>
+    value === undefined
+      ? ''
+      : unit === 'count'
+        ? String(Math.round(value))
+        : unit === 'ms'
+          ? `${value.toFixed(1)} ms`
+          : format(value, unit);
+  const cols = [36, 10, 10, 10, 11, 26];
+  const row = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(cols[i]) : cell.padStart(cols[i]))).join('  ');
+  console.log(row(['', 'virtual', 'naive', 'static', 'naive/virt', 'budget (virtual)']));
+  for (const { label, unit, values, budget } of rows) {
+    const limit = budget ? (budget.note ?? `${show(budget.limit, unit)}`) : '';
+    const within = budget ? `${values.virtual <= budget.limit ? 'ok' : 'OVER'} (≤ ${limit})` : '';
+    const naiveRatio = values.virtual !== undefined && values.naive !== undefined ? ratio(values.naive, values.virtual) : '';
+    console.log(row([label, show(values.virtual, unit), show(values.naive, unit), show(values.static, unit), naiveRatio, within]));
+  }
+}
 
 // ── the sections ────────────────────────────────────────────────────────────────
 // A row: { label, unit: 'bytes' | 'ms', values: { app, blank, vant }, budget?: { limit, of?: 'vant' } }
@@ -188,6 +226,7 @@ function firstScreenRows(samples, extension, label) {
 
 const sections = [
   {
+    key: 'first',
     title: 'First screen: what the browser loaded until the login form was usable',
     async rows(bench) {
       const samples = await bench.startSamples();
@@ -199,6 +238,7 @@ const sections = [
     },
   },
   {
+    key: 'build',
     title: 'Whole build',
     async rows() {
       const rows = [];
@@ -219,30 +259,57 @@ const sections = [
     },
   },
   {
+    key: 'start',
     title: `Start-up under ${CPU_THROTTLING}× CPU throttling, median of ${RUNS} runs`,
     async rows(bench) {
       const samples = await bench.startSamples();
-      const pick = (field) => Object.fromEntries(Object.keys(targets).map((key) => [key, median(samples[key].map((s) => s[field]))]));
+      // A page that never painted a kind of paint has no figure for it.
+      const pick = (field) =>
+        Object.fromEntries(
+          Object.keys(targets).map((key) => {
+            const values = samples[key].map((s) => s[field]).filter((v) => typeof v === 'number');
+            return [key, values.length ? median(values) : null];
+          }),
+        );
       return [
         { label: 'login form usable', unit: 'ms', values: pick('ready'), budget: { limit: BUDGET.startVsVant, of: 'vant' } },
-        { label: 'total blocking time', unit: 'ms', values: pick('blocking') },
+        { label: 'total blocking time', unit: 'ms', values: pick('blocking'), budget: { limit: BUDGET.blockingVsVant, of: 'vant' } },
+        { label: 'first paint', unit: 'ms', values: pick('firstPaint') },
+        { label: 'largest contentful paint', unit: 'ms', values: pick('largestPaint') },
       ];
     },
   },
   {
-    // The app's own list view against every card in the DOM, same data, same browser, same run.
-    title: `Long lists: the "求职" list at 300 cards, virtual (the app's) and naive, ${CPU_THROTTLING}× CPU unless said`,
-    rows: (bench) => measureLists(bench.browser, listsServer.url, { cpuThrottling: CPU_THROTTLING }),
+    // The app's own list view against every card in the DOM and a static page, same data, same browser, same run.
+    key: 'agencies',
+    title: `Long lists: the "求职" list at 300 cards, virtual (the app's), naive and static, ${CPU_THROTTLING}× CPU unless said`,
+    rows: (bench) => measureLists(bench.browser, listsServer.url, { list: 'agencies', cards: 300, cpuThrottling: CPU_THROTTLING }),
+    print: printLists,
+  },
+  {
+    key: 'feed',
+    title: `Long lists: the news feed with photos, at least 120 posts, virtual (the app's), naive and static, ${CPU_THROTTLING}× CPU unless said`,
+    rows: (bench) => measureLists(bench.browser, listsServer.url, { list: 'feed', cards: 120, cpuThrottling: CPU_THROTTLING }),
+    print: printLists,
+  },
+  {
+    key: 'leaks',
+    title: 'Leaks: the agency detail (talentTsShow) opened from the "求职" list and left, 50 times (no throttling)',
+    rows: (bench) => measureVisits(bench.browser, backend.url, { loginAs, account: accounts.full, contextOptions: phoneContext }),
     print(rows) {
-      const show = (value, unit) =>
-        unit === 'count' ? String(Math.round(value)) : unit === 'ms' ? `${value.toFixed(1)} ms` : format(value, unit);
-      const cols = [34, 12, 12, 12, 22];
+      const show = (value, unit) => (unit === 'count' ? String(value) : format(value, unit));
+      const cols = [28, 14, 14, 14];
       const row = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(cols[i]) : cell.padStart(cols[i]))).join('  ');
-      console.log(row(['', 'virtual', 'naive', 'naive/virt', 'budget (virtual)']));
-      for (const { label, unit, values, budget } of rows) {
-        const within = budget ? `${values.virtual <= budget.limit ? 'ok' : 'OVER'} (≤ ${show(budget.limit, unit)})` : '';
-        console.log(row([label, show(values.virtual, unit), show(values.naive, unit), ratio(values.naive, values.virtual), within]));
+      console.log(row(['', 'after 1st', 'after 50th', 'growth']));
+      for (const { label, unit, values } of rows) {
+        const growth = values.last - values.first;
+        console.log(
+          row([label, show(values.first, unit), show(values.last, unit), `${growth >= 0 ? '+' : '−'}${show(Math.abs(growth), unit)}`]),
+        );
       }
+      console.log(
+        "(the heap also holds code compiled as the visits warm up and the browser's timing entries; nodes and listeners do not grow with those)",
+      );
     },
   },
 ];
@@ -270,8 +337,8 @@ const bench = {
   },
 };
 
-const format = (value, unit) => (unit === 'bytes' ? `${(value / KB).toFixed(1)} kB` : `${Math.round(value)} ms`);
-const ratio = (ours, base) => (base > 0 ? `${(ours / base).toFixed(2)}×` : '—');
+const format = (value, unit) => (value === null ? '—' : unit === 'bytes' ? `${(value / KB).toFixed(1)} kB` : `${Math.round(value)} ms`);
+const ratio = (ours, base) => (ours !== null && base > 0 ? `${(ours / base).toFixed(2)}×` : '—');
 
 function verdict(row) {
   if (!row.budget) return '';
@@ -285,7 +352,8 @@ const widths = [22, 11, 11, 10, 11, 9, 22];
 const line = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
 
 try {
-  for (const section of sections) {
+  const chosen = (process.env.BENCH_SECTIONS ?? '').split(',').filter(Boolean);
+  for (const section of sections.filter((s) => chosen.length === 0 || chosen.includes(s.key))) {
     const rows = await section.rows(bench);
     console.log(`\n${section.title}`);
     if (section.print) {

@@ -1,13 +1,16 @@
-// The "求职" list as the app draws it, fed by a stand-in back-end: `?mode=virtual` (the app's
-// list view) or `?mode=naive` (every card in the DOM). `window.__lists` drives it for the bench.
+// The "求职" list (`?list=agencies`) or the news feed with photos (`?list=feed`) as the app draws
+// them, fed by a stand-in back-end: `?mode=virtual` (the app's list view) or `?mode=naive` (every
+// card in the DOM). `window.__lists` drives it for the bench.
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import '@/app/theme.css';
 import 'vant/es/empty/style/index';
 import 'vant/es/loading/style/index';
 import PagedListView from '@/components/PagedListView.vue';
 import AgencyCard from '@/components/AgencyCard.vue';
+import NewsCard from '@/components/NewsCard.vue';
 import { createPagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
+import { toNewsPost, type NewsActions, type NewsPost } from '@/components/newsCard';
 import { useTransport } from '@/utils/xhr/transport';
 import { LocalStore, memoryBackend } from '@/utils/localStore';
 import { useToolkit } from '@/app/ui';
@@ -15,8 +18,12 @@ import { createFakeUi } from '../../tests/support/fakeUi';
 import { useTexts } from '@/lang';
 import zhCn from '@/lang/zh-cn';
 
-const PAGE_SIZE = 10;
-const virtual = new URLSearchParams(location.search).get('mode') !== 'naive';
+const params = new URLSearchParams(location.search);
+const virtual = params.get('mode') !== 'naive';
+const feed = params.get('list') === 'feed';
+const PAGE_SIZE = feed ? 8 : 10;
+/** Photos written by the bench beside the page (bench/lists/photos.mjs). */
+const PHOTOS = 12;
 
 const QUALIFICATIONS = [
   { name: '建筑工程施工总承包', color: '#32b4ff' },
@@ -25,8 +32,8 @@ const QUALIFICATIONS = [
   { name: '市政公用工程施工总承包', color: '#00a6a6' },
 ];
 
-function page(number: number) {
-  const list = Array.from({ length: PAGE_SIZE }, (_, i) => {
+function agencies(number: number) {
+  return Array.from({ length: PAGE_SIZE }, (_, i) => {
     const n = (number - 1) * PAGE_SIZE + i;
     return {
       ts_userid: 5000 + n,
@@ -36,6 +43,31 @@ function page(number: number) {
       q_top_name: n % 5 === 4 ? undefined : QUALIFICATIONS.slice(0, 1 + (n % 4)),
     };
   });
+}
+
+/** Posts with none to nine photos and texts of one to a few lines, as the feed has them. */
+function posts(number: number) {
+  return Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const n = (number - 1) * PAGE_SIZE + i;
+    const photos = Array.from({ length: [3, 1, 0, 6, 9, 2][n % 6] }, (_, k) => `/photos/p${(n + k) % PHOTOS}.png`);
+    return {
+      id: 9000 + n,
+      userid: 5000 + (n % 40),
+      companyname: `第${(n % 40) + 1}号建设工程咨询有限公司`,
+      logo: `/photos/p${n % PHOTOS}.png`,
+      content: '本公司承接建筑工程施工总承包、工程监理与造价咨询业务，欢迎有意向的人才投递简历。'.repeat(1 + (n % 3)),
+      photos: photos.join(','),
+      mphotos: photos.join(','),
+      inputtime: `2026-12-${String(1 + (n % 28)).padStart(2, '0')} 10:${String(n % 60).padStart(2, '0')}`,
+      support: n % 17,
+      iscomment: '0',
+      myself: 0,
+    };
+  });
+}
+
+function page(number: number) {
+  const list = feed ? posts(number) : agencies(number);
   return { ret: 200, msg: '', data: { code: 0, list, count: list.length } };
 }
 
@@ -52,27 +84,52 @@ useTexts(zhCn);
 // Nothing here opens a dialog; the tests' recording toolkit stands in for Vant's.
 useToolkit(createFakeUi().toolkit);
 
-const list = createPagedList<AgencySummary>({
+const agencyList = createPagedList<AgencySummary>({
   service: 'TsUser.GetRecruitList',
   pageSize: PAGE_SIZE,
   delayMs: 0,
   emptyText: '',
   map: (e) => toAgencySummary(e),
 });
+const feedList = createPagedList<NewsPost>({
+  service: 'News.GetNewsList',
+  pageSize: PAGE_SIZE,
+  delayMs: 0,
+  emptyText: '',
+  map: toNewsPost,
+});
+const list = feed ? feedList : agencyList;
+
+// The cards' buttons are not pressed here; the comments of a post are never asked for.
+const idle = () => {};
+const newsActions = {
+  inFeed: true,
+  popup: null,
+  like: async () => {},
+  photos: idle,
+  comment: idle,
+  shown: idle,
+  openAgency: idle,
+  remove: idle,
+} as unknown as NewsActions;
 
 const Page = defineComponent(
   () => () =>
     h('div', { style: 'position:fixed;inset:0' }, [
-      h(
-        PagedListView<AgencySummary>,
-        { list, virtual, estimateSize: 73 },
-        { row: ({ item }: { item: AgencySummary }) => h(AgencyCard, { agency: item }) },
-      ),
+      feed
+        ? h(
+            PagedListView<NewsPost>,
+            { list: feedList, virtual, estimateSize: 280 },
+            { row: ({ item }: { item: NewsPost }) => h(NewsCard, { post: item, actions: newsActions }) },
+          )
+        : h(
+            PagedListView<AgencySummary>,
+            { list: agencyList, virtual, estimateSize: 73, rowKey: (agency: AgencySummary, index: number) => `${agency.id}-${index}` },
+            { row: ({ item }: { item: AgencySummary }) => h(AgencyCard, { agency: item }) },
+          ),
     ]),
 );
 createApp(Page).mount('#app');
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 async function grown(from: number): Promise<void> {
   while (list.items.length <= from) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -90,26 +147,9 @@ async function appendPage(): Promise<number> {
   return performance.now() - replyAt;
 }
 
-/** Scrolls the area to the bottom in steps of `step` pixels a frame; returns the frame times. */
-async function scrollThrough(step = 120): Promise<number[]> {
-  const area = document.querySelector('.xq-plist') as HTMLElement;
-  area.scrollTop = 0;
-  await frame();
-  const frames: number[] = [];
-  let last = await frame();
-  while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
-    area.scrollTop += step;
-    const now = await frame();
-    frames.push(now - last);
-    last = now;
-  }
-  return frames;
-}
-
 Object.assign(window, {
   __lists: {
     appendPage,
-    scrollThrough,
     count: () => list.items.length,
     elements: () => document.getElementsByTagName('*').length,
     virtual,
