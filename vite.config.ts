@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { PAGE_CONTENT_SECURITY_POLICY } from './server/security';
+import { PAGE_CONTENT_SECURITY_POLICY } from './server/security.ts';
 import { iconFontFile } from './scripts/vite/iconFont.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 
