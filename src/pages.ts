@@ -3,7 +3,7 @@ import type { ViewName } from '@/app/views';
 /** The folders under `page/`. */
 export type PageArea = 'account' | 'resume' | 'agency' | 'news' | 'notice' | 'study' | 'help';
 
-export interface PageSpec {
+export interface PageTraits {
   area: PageArea;
   /** The stacks the page is opened in (the caller's stack decides). */
   views: readonly ViewName[];
@@ -105,7 +105,7 @@ export const PAGES = {
   appIntro: { area: 'help', views: RESUME, controller: false },
   weChat: { area: 'help', views: RESUME, controller: false },
   talentFeedback: { area: 'help', views: RESUME },
-} as const satisfies Record<string, PageSpec>;
+} as const satisfies Record<string, PageTraits>;
 
 export type PageName = keyof typeof PAGES;
 
@@ -113,14 +113,14 @@ export function isPageName(name: string): name is PageName {
   return Object.prototype.hasOwnProperty.call(PAGES, name);
 }
 
-export function pageSpec(name: PageName): PageSpec {
+export function pageTraits(name: PageName): PageTraits {
   return PAGES[name];
 }
 
 /** The page's template and controller paths under `page/`. */
 export function pageFiles(name: PageName): { template: string; controller: string | null } {
-  const spec: PageSpec = PAGES[name];
-  const template = `${spec.area}/${spec.template ?? name}`;
-  const controller = spec.controller === false ? null : `${spec.area}/${spec.controller ?? name}`;
+  const page: PageTraits = PAGES[name];
+  const template = `${page.area}/${page.template ?? name}`;
+  const controller = page.controller === false ? null : `${page.area}/${page.controller ?? name}`;
   return { template, controller };
 }

@@ -144,7 +144,7 @@ function officePoint(city: City, random: () => number) {
 export type Trade = (typeof TRADES)[number];
 
 /** What sets one generated agency apart; everything else follows from `n` and the generator. */
-export interface AgencySpec {
+export interface AgencyPlan {
   /** Position of the agency among the generated ones; varies its details. */
   n: number;
   userid: number;
@@ -169,7 +169,7 @@ const nextId = (db: Database, table: string) => (db.prepare(`SELECT COALESCE(MAX
  * offices, drawing every detail from `random`; the same specs and generator
  * give the same rows.
  */
-export function agencyWriter(db: Database, random: () => number): (spec: AgencySpec) => void {
+export function agencyWriter(db: Database, random: () => number): (plan: AgencyPlan) => void {
   const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
   const insert = {
     agency: db.prepare(

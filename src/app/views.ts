@@ -1,6 +1,6 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue';
 import { loadPage, type ScreenController } from '@/router';
-import { isPageName, pageSpec, type PageName } from '@/pages';
+import { isPageName, pageTraits, type PageName } from '@/pages';
 import { bridge } from '@/platform';
 
 export type Query = Record<string, string>;
@@ -50,7 +50,7 @@ export function isMainView(name: string): name is ViewName {
 }
 
 export function isTabFirstPage(name: string): boolean {
-  return isPageName(name) && pageSpec(name).tab === true;
+  return isPageName(name) && pageTraits(name).tab === true;
 }
 
 /** The page on top of a view's stack. */
@@ -116,7 +116,7 @@ function startPage(page: { name: PageName; query: Query; view: ViewName }, contr
   }
   bridge()?.setSoftKeyboardPan();
   if (!controller) return undefined;
-  const query = pageSpec(page.name).withoutQuery ? {} : page.query;
+  const query = pageTraits(page.name).withoutQuery ? {} : page.query;
   return controller.init(query, navigatorFor(page.view, page.name));
 }
 

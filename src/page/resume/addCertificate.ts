@@ -1,13 +1,11 @@
 import { reactive, watch } from 'vue';
-import { ui } from '@/app/ui';
-import { flags } from '@/app/flags';
 import type { Navigator, Query } from '@/app/views';
-import { createImageUploader, type UploadResult } from '@/components/ImageUploader';
+import { createImageUploader } from '@/components/ImageUploader';
 import { createDateWheels } from '@/components/dateWheels';
 import { pictureUrl } from '@/components/newsCard';
 import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
-import { MESSAGES as ENTRY_MESSAGES, photoToSave, saveEntry } from './resumeEntries';
+import { MESSAGES as ENTRY_MESSAGES, saveEntry, photoFormSubmit } from './resumeEntries';
 import { CERTIFICATE_STATES, MESSAGES as LIST_MESSAGES, STATE_IN_USE, STATE_OTHER } from './talentCertificate';
 import type { ChosenType } from './talentCertificateFilter';
 
@@ -109,32 +107,28 @@ export function init(query: Query, nav: Navigator) {
     return '';
   }
 
-  async function save(upload: UploadResult): Promise<void> {
-    const { photo, uploadFailed } = photoToSave(upload, model.photo);
-    // The uploader has released its flags and the indicator before this step.
-    if (!photo) return ui.alert(MESSAGES.noPhoto);
-    const saved = await saveEntry('TalentUser.AddCertificate', {
-      certificate: model.typeId,
-      number: model.number,
-      useStatus: model.useStatus,
-      certificateName: model.typeName,
-      photo,
-      id: certificateId,
-      cerStatus: model.state,
-      industry: model.industry,
-      date: model.date,
-    });
-    if (!saved) return;
-    uploader.clear();
-    if (uploadFailed) await ui.alert(MESSAGES.photoKept);
-    await nav.back({ result: true });
-  }
+  const submitForm = photoFormSubmit({
+    uploader,
+    nav,
+    problem: inputProblem,
+    currentPhoto: () => model.photo,
+    noPhoto: MESSAGES.noPhoto,
+    save: (photo) =>
+      saveEntry('TalentUser.AddCertificate', {
+        certificate: model.typeId,
+        number: model.number,
+        useStatus: model.useStatus,
+        certificateName: model.typeName,
+        photo,
+        id: certificateId,
+        cerStatus: model.state,
+        industry: model.industry,
+        date: model.date,
+      }),
+  });
 
   async function submit(): Promise<void> {
-    if (flags.isSubmit || flags.isUpload) return;
-    const problem = inputProblem();
-    if (problem) return ui.alert(problem);
-    await uploader.submit(save);
+    await submitForm();
   }
 
   async function load(): Promise<void> {

@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
-import { ui } from '@/app/ui';
-import { flags } from '@/app/flags';
 import type { Navigator, Query } from '@/app/views';
-import { createImageUploader, type UploadResult } from '@/components/ImageUploader';
+import { createImageUploader } from '@/components/ImageUploader';
 import { pictureUrl } from '@/components/newsCard';
 import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
-import { cutText, MESSAGES as ENTRY_MESSAGES, photoToSave, saveEntry } from './resumeEntries';
+import { cutText, MESSAGES as ENTRY_MESSAGES, saveEntry, photoFormSubmit } from './resumeEntries';
 import { LEVEL_WITHOUT_MAJOR } from './talentEducation';
 
 export const MESSAGES = {
@@ -84,29 +82,27 @@ export function init(query: Query, nav: Navigator) {
     return '';
   }
 
-  async function save(upload: UploadResult): Promise<void> {
-    const { photo, uploadFailed } = photoToSave(upload, model.photo);
-    const withMajor = model.showMajor;
-    const saved = await saveEntry('TalentUser.AddEducation', {
-      degree: model.degree,
-      school: model.school,
-      major: withMajor ? model.majorId : '',
-      majorName: withMajor ? model.majorName : '',
-      times: model.times,
-      photo,
-      id: educationId,
-    });
-    if (!saved) return;
-    uploader.clear();
-    if (uploadFailed) await ui.alert(MESSAGES.photoKept);
-    await nav.back({ result: true });
-  }
+  const submitForm = photoFormSubmit({
+    uploader,
+    nav,
+    problem: inputProblem,
+    currentPhoto: () => model.photo,
+    save: (photo) => {
+      const withMajor = model.showMajor;
+      return saveEntry('TalentUser.AddEducation', {
+        degree: model.degree,
+        school: model.school,
+        major: withMajor ? model.majorId : '',
+        majorName: withMajor ? model.majorName : '',
+        times: model.times,
+        photo,
+        id: educationId,
+      });
+    },
+  });
 
   async function submit(): Promise<void> {
-    if (flags.isSubmit || flags.isUpload) return;
-    const problem = inputProblem();
-    if (problem) return ui.alert(problem);
-    await uploader.submit(save);
+    await submitForm();
   }
 
   async function load(): Promise<void> {

@@ -9,6 +9,8 @@ import { getApiCall, infoOf, isOk, isServed, type Fields } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
 import type { ServiceName } from '@contract/services';
 import type { PagedList } from '@/components/pagedList';
+import type { ImageUploader } from '@/components/ImageUploader';
+import type { Navigator } from '@/app/views';
 
 export const MESSAGES = {
   deleteFailed: '删除失败，请稍等再试！',
@@ -73,6 +75,35 @@ export async function saveEntry(service: ServiceName, data: Fields): Promise<boo
 export function photoToSave(upload: { address: string; picked: boolean }, current: string): { photo: string; uploadFailed: boolean } {
   if (upload.address) return { photo: upload.address, uploadFailed: false };
   return { photo: current, uploadFailed: upload.picked };
+}
+
+/**
+ * "提交" of a form with a photo: its own checks, the uploads, the save with the
+ * photo to keep, and back to the list — telling the talent when a new photo
+ * did not go up. `noPhoto` is alerted when the photo is required and none is there.
+ */
+export function photoFormSubmit(options: {
+  uploader: ImageUploader;
+  nav: Navigator;
+  problem(): string;
+  currentPhoto(): string;
+  noPhoto?: string;
+  save(photo: string): Promise<boolean>;
+}): () => Promise<void> {
+  return async () => {
+    if (flags.isSubmit || flags.isUpload) return;
+    const problem = options.problem();
+    if (problem) return ui.alert(problem);
+    await options.uploader.submit(async (upload) => {
+      const { photo, uploadFailed } = photoToSave(upload, options.currentPhoto());
+      // The uploader has released its flags and the indicator before this step.
+      if (!photo && options.noPhoto) return ui.alert(options.noPhoto);
+      if (!(await options.save(photo))) return;
+      options.uploader.clear();
+      if (uploadFailed) await ui.alert(MESSAGES.photoKept);
+      await options.nav.back({ result: true });
+    });
+  };
 }
 
 /** A row's text: its first 10 characters, with "..." when `ellipsis` and it was longer. */
