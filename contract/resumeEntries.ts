@@ -1,5 +1,5 @@
 /**
- * The resume's entry forms (education, certificates) answer `info.status`
+ * The resume's add/edit forms (skills, experience, education, certificates) answer `info.status`
  * "add" or "edit", on success and on refusal alike; their refusal reasons
  * are in `refusals.ts`.
  */

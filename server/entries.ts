@@ -3,10 +3,11 @@
  * any other id edits one of the caller's; replies say which it was in
  * `info.status`, refusals with their reason in `info.result`.
  */
-import { RET_OK, type ApiEnvelope } from '../contract/envelope';
+import type { ApiEnvelope } from '../contract/envelope';
 import type { SaveKind } from '../contract/resumeEntries';
 import { ok } from './reply';
 import { ownObjectKey } from './oss';
+import { saveReply } from './resumeEntries';
 
 export interface SaveTarget {
   kind: SaveKind;
@@ -25,8 +26,8 @@ export function saved(kind: SaveKind, id: number): ApiEnvelope<{ status: SaveKin
   return ok({ status: kind, id });
 }
 
-export function notSaved(kind: SaveKind, result: number): ApiEnvelope<{ status: SaveKind; result: number }> {
-  return { ret: RET_OK, msg: '', data: { code: 1, info: { status: kind, result } } };
+export function notSaved(kind: SaveKind, result: number): ApiEnvelope<{ status: SaveKind; result?: number }> {
+  return saveReply(kind, result);
 }
 
 /** A form's text, trimmed; undefined when it is longer than `max` characters. */

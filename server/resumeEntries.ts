@@ -1,5 +1,6 @@
 /** The lists a talent keeps in the resume: skill lines and former jobs. */
 import { RET_OK, type ApiEnvelope } from '../contract/envelope';
+import type { SaveKind } from '../contract/resumeEntries';
 import type { ServiceHandler } from './context';
 import type { Database } from './db';
 import { failCode, ok, okList, page, refuse } from './reply';
@@ -110,7 +111,7 @@ export function entryId(text: string | undefined): number | undefined {
   return id ? id : undefined;
 }
 
-export type SaveStatus = 'add' | 'edit';
+export type SaveStatus = SaveKind;
 
 /** The reply of an add/edit save: its `info.status` tells the form which of the two it was. */
 export function saveReply(status: SaveStatus, refusal?: number): ApiEnvelope<{ status: SaveStatus; result?: number }> {
