@@ -143,3 +143,6 @@ export function toAgencySummary(entry: Record_, options: SummaryOptions = {}): A
   if (!id || id === '0') return null;
   return { id, logo: pictureUrl(entry.logo), name: textOf(entry.company_name), richName, badges: badgesOf(entry, nameLimit) };
 }
+
+/** A list row's key: pages come by position, so an agency may stand twice and its id alone is not unique. */
+export const agencyRowKey = (agency: AgencySummary, index: number): string => `${agency.id}-${index}`;
