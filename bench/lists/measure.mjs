@@ -39,90 +39,89 @@ async function newPage(browser) {
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
-/** Scroll-throughs at the given throttling and at 1× CPU. */
-async function scrolling(page, cdp, cpuThrottling) {
+/** Slow frames and the longest one of the scroll-throughs so far. */
+function frameFigures(frames) {
+  return { slow: frames.filter((f) => f > SLOW_FRAME_MS).length, longest: Math.max(...frames), count: frames.length };
+}
+
+/** Loads the list to `cards` entries; the appends' cost and what the loaded list holds. */
+async function loaded(browser, url, list, mode, cards, cpuThrottling) {
+  const opened = await newPage(browser);
+  const { page, cdp } = opened;
+  await page.goto(`${url}/?list=${list}&mode=${mode}`);
+  await page.waitForFunction(() => window.__lists !== undefined);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-  const throttled = await page.evaluate(scrollThrough);
+  const appends = [];
+  // A short first page leaves the bottom in reach and the list asks for more by itself.
+  while ((await page.evaluate(() => window.__lists.count())) < cards) appends.push(await page.evaluate(() => window.__lists.appendPage()));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const frames = await page.evaluate(scrollThrough);
+  // The last pages are appended to the longest list: those are the ones that must stay cheap.
+  const lastAppends = appends.slice(-10);
+  await cdp.send('HeapProfiler.collectGarbage');
   return {
-    slowFrames: frames.filter((f) => f > SLOW_FRAME_MS).length,
-    slowThrottledFrames: throttled.filter((f) => f > SLOW_FRAME_MS).length,
-    longestThrottledFrame: Math.max(...throttled),
-    frames: frames.length,
-    longestFrame: Math.max(...frames),
+    ...opened,
+    count: await page.evaluate(() => window.__lists.count()),
+    append: median(lastAppends),
+    appendMax: Math.max(...lastAppends),
+    elements: await page.evaluate(() => window.__lists.elements()),
+    heap: (await cdp.send('Runtime.getHeapUsage')).usedSize,
   };
 }
 
-async function measureOne(browser, url, list, mode, cards, cpuThrottling) {
-  const { context, page, cdp } = await newPage(browser);
-  try {
-    await page.goto(`${url}/?list=${list}&mode=${mode}`);
-    await page.waitForFunction(() => window.__lists !== undefined);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-    const appends = [];
-    // A short first page leaves the bottom in reach and the list asks for more by itself.
-    while ((await page.evaluate(() => window.__lists.count())) < cards)
-      appends.push(await page.evaluate(() => window.__lists.appendPage()));
-    // The last pages are appended to the longest list: those are the ones that must stay cheap.
-    const lastAppends = appends.slice(-10);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    const elements = await page.evaluate(() => window.__lists.elements());
-    const scrolled = await scrolling(page, cdp, cpuThrottling);
-    return {
-      count: await page.evaluate(() => window.__lists.count()),
-      append: median(lastAppends),
-      appendMax: Math.max(...lastAppends),
-      elements,
-      heap,
-      ...scrolled,
-      html: mode === 'naive' ? await page.evaluate(snapshot) : '',
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-async function measureStatic(browser, url, html, cpuThrottling) {
-  const { context, page, cdp } = await newPage(browser);
-  try {
-    // Served from the list page's own origin, so its pictures load as they do there.
-    await page.route(`${url}/static.html`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
-    await page.goto(`${url}/static.html`, { waitUntil: 'load' });
-    return await scrolling(page, cdp, cpuThrottling);
-  } finally {
-    await context.close();
-  }
+async function staticPage(browser, url, html) {
+  const opened = await newPage(browser);
+  // Served from the list page's own origin, so its pictures load as they do there.
+  await opened.page.route(`${url}/static.html`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+  await opened.page.goto(`${url}/static.html`, { waitUntil: 'load' });
+  return opened;
 }
 
 /**
  * Rows of one long-list section: `values` are { virtual, naive }, or { static } for the static
- * page's row; the budgets apply to the virtual list, the app's own.
+ * page's row; the budgets apply to the virtual list, the app's own. The three pages stay open and
+ * take turns scrolling, `passes` times each, so a busy moment of the machine falls on all of them
+ * alike; the frame figures are over all passes.
  */
-export async function measureLists(browser, url, { list = 'agencies', cards = 300, cpuThrottling = 4 } = {}) {
-  const virtual = await measureOne(browser, url, list, 'virtual', cards, cpuThrottling);
-  const naive = await measureOne(browser, url, list, 'naive', cards, cpuThrottling);
-  const fixed = await measureStatic(browser, url, naive.html, cpuThrottling);
-  const pick = (field) => ({ virtual: virtual[field], naive: naive[field] });
-  const slow = `frames > ${SLOW_FRAME_MS} ms scrolling`;
-  return [
-    { label: list === 'feed' ? 'posts loaded' : 'cards loaded', unit: 'count', values: pick('count') },
-    { label: 'append a page (median)', unit: 'ms', values: pick('append'), budget: { limit: 16 } },
-    { label: 'append a page (worst)', unit: 'ms', values: pick('appendMax') },
-    { label: `DOM elements at ${virtual.count}`, unit: 'count', values: pick('elements'), budget: { limit: 400 } },
-    { label: `JS heap at ${virtual.count}`, unit: 'bytes', values: pick('heap'), budget: { limit: 8_000_000 } },
-    { label: `${slow} (1× CPU)`, unit: 'count', values: pick('slowFrames'), budget: { limit: 0 } },
-    { label: 'longest frame (1× CPU)', unit: 'ms', values: pick('longestFrame') },
-    {
-      label: slow,
-      unit: 'count',
-      values: pick('slowThrottledFrames'),
-      budget: { limit: 1.5 * fixed.slowThrottledFrames, note: '1.5× static page' },
-    },
-    { label: `${slow}, static page`, unit: 'count', values: { static: fixed.slowThrottledFrames } },
-    { label: 'longest frame', unit: 'ms', values: pick('longestThrottledFrame') },
-    { label: 'longest frame, static page', unit: 'ms', values: { static: fixed.longestThrottledFrame } },
-    { label: 'frames per scroll-through', unit: 'count', values: { ...pick('frames'), static: fixed.frames } },
-  ];
+export async function measureLists(browser, url, { list = 'agencies', cards = 300, cpuThrottling = 4, passes = 3 } = {}) {
+  const pages = {};
+  try {
+    pages.virtual = await loaded(browser, url, list, 'virtual', cards, cpuThrottling);
+    pages.naive = await loaded(browser, url, list, 'naive', cards, cpuThrottling);
+    pages.static = await staticPage(browser, url, await pages.naive.page.evaluate(snapshot));
+    const throttled = { virtual: [], naive: [], static: [] };
+    const full = { virtual: [], naive: [], static: [] };
+    for (let pass = 0; pass < passes; pass++)
+      for (const [name, { page, cdp }] of Object.entries(pages)) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+        throttled[name].push(...(await page.evaluate(scrollThrough)));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        full[name].push(...(await page.evaluate(scrollThrough)));
+      }
+    const slowed = Object.fromEntries(Object.entries(throttled).map(([name, frames]) => [name, frameFigures(frames)]));
+    const fast = Object.fromEntries(Object.entries(full).map(([name, frames]) => [name, frameFigures(frames)]));
+    const pick = (field) => ({ virtual: pages.virtual[field], naive: pages.naive[field] });
+    const lists = (figures, field) => ({ virtual: figures.virtual[field], naive: figures.naive[field] });
+    const slow = `frames > ${SLOW_FRAME_MS} ms scrolling`;
+    return [
+      { label: list === 'feed' ? 'posts loaded' : 'cards loaded', unit: 'count', values: pick('count') },
+      { label: 'append a page (median)', unit: 'ms', values: pick('append'), budget: { limit: 16 } },
+      { label: 'append a page (worst)', unit: 'ms', values: pick('appendMax') },
+      { label: `DOM elements at ${pages.virtual.count}`, unit: 'count', values: pick('elements'), budget: { limit: 400 } },
+      { label: `JS heap at ${pages.virtual.count}`, unit: 'bytes', values: pick('heap'), budget: { limit: 8_000_000 } },
+      { label: `${slow} (1× CPU)`, unit: 'count', values: lists(fast, 'slow'), budget: { limit: 0 } },
+      { label: 'longest frame (1× CPU)', unit: 'ms', values: lists(fast, 'longest') },
+      {
+        label: slow,
+        unit: 'count',
+        values: lists(slowed, 'slow'),
+        budget: { limit: 1.5 * slowed.static.slow, note: '1.5× static page' },
+      },
+      { label: `${slow}, static page`, unit: 'count', values: { static: slowed.static.slow } },
+      { label: 'longest frame', unit: 'ms', values: lists(slowed, 'longest') },
+      { label: 'longest frame, static page', unit: 'ms', values: { static: slowed.static.longest } },
+      { label: `frames in ${passes} scroll-throughs`, unit: 'count', values: { ...lists(slowed, 'count'), static: slowed.static.count } },
+    ];
+  } finally {
+    for (const { context } of Object.values(pages)) await context.close();
+  }
 }

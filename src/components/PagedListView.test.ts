@@ -21,8 +21,9 @@ function makeList(pageSize = 10) {
   });
 }
 
-function mountView(l: ReturnType<typeof makeList>, props: Record<string, unknown> = {}) {
+function mountView(l: ReturnType<typeof makeList>, props: Record<string, unknown> = {}, attachTo?: HTMLElement) {
   return mount(PagedListView, {
+    attachTo,
     props: { list: l, ...props },
     slots: { row: ({ item }: { item: unknown }) => h('p', { class: 'card' }, `card ${(item as { id: string }).id}`) },
   });
@@ -116,5 +117,79 @@ describe('PagedListView', () => {
         .backend.sent('Test.List' as ServiceName)
         .map((r) => r.fields.page),
     ).toEqual(['1', '2', '2']);
+  });
+
+  describe('a virtual list', () => {
+    type Sized = { target: Element; borderBoxSize: { blockSize: number }[]; contentRect: { height: number } };
+    let report: (entries: Sized[]) => void = () => {};
+
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private callback: (entries: Sized[]) => void) {}
+          observe(target: Element) {
+            // The observer the rows are given to.
+            if (target.classList.contains('xq-plist__row')) report = this.callback;
+          }
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      document.body.replaceChildren();
+    });
+
+    async function shown() {
+      env().backend.on('Test.List' as ServiceName, list(rows(200)));
+      const l = makeList(200);
+      // In the document: rows out of it report no size.
+      const view = mountView(l, { estimateSize: 100 }, document.body);
+      l.refresh();
+      await flush();
+      await nextTick();
+      await nextTick();
+      const height = () => view.find<HTMLElement>('.xq-plist__window').element.style.height;
+      const sized = (target: Element, blockSize: number): Sized => ({
+        target,
+        borderBoxSize: [{ blockSize }],
+        contentRect: { height: blockSize },
+      });
+      return { view, height, sized };
+    }
+
+    it('takes the heights the rows report, and none from a row taken out of the document', async () => {
+      const { view, height, sized } = await shown();
+      expect(height()).toBe('20000px');
+      const [first, second] = view.findAll('.xq-plist__row').map((row) => row.element);
+      report([sized(first, 150)]);
+      await nextTick();
+      expect(height()).toBe('20050px');
+      // Taken away, an observed element reports a size of 0: the entry it showed keeps its height.
+      second.remove();
+      report([sized(second, 0)]);
+      await nextTick();
+      expect(height()).toBe('20050px');
+    });
+
+    it('draws the entries scrolled to with the rows it has, each at its own offset', async () => {
+      const { view } = await shown();
+      const area = view.find<HTMLElement>('.xq-plist').element;
+      const before = view.findAll('.xq-plist__row').map((row) => row.element);
+      area.scrollTop = 3000;
+      area.dispatchEvent(new Event('scroll'));
+      await nextTick();
+      await nextTick();
+      const after = view.findAll('.xq-plist__row');
+      expect(after.map((row) => row.element)).toEqual(expect.arrayContaining(before));
+      expect(after.map((row) => row.text())).toContain('card 31');
+      expect(after.map((row) => row.text())).not.toContain('card 1');
+      const row31 = after.find((row) => row.text() === 'card 31');
+      expect((row31?.element as HTMLElement).style.transform).toBe('translateY(3000px)');
+    });
   });
 });

@@ -92,11 +92,18 @@ function luminance([r, g, b]: [number, number, number]): number {
  * The text colour of a badge on `color`: white or black, whichever contrasts more (one of them always
  * reaches 4.5:1). A colour that cannot be read is taken as dark.
  */
+// A list shows a handful of colours many times over: each is worked out once.
+const inkOf = new Map<string, '#fff' | '#000'>();
+
 export function badgeInk(color: string): '#fff' | '#000' {
-  const rgb = rgbOf(color.trim());
-  if (!rgb) return '#fff';
-  const l = luminance(rgb);
-  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#fff' : '#000';
+  let ink = inkOf.get(color);
+  if (ink === undefined) {
+    const rgb = rgbOf(color.trim());
+    const l = rgb ? luminance(rgb) : 0;
+    ink = !rgb || 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#fff' : '#000';
+    if (inkOf.size < 256) inkOf.set(color, ink);
+  }
+  return ink;
 }
 
 /** The first seven characters and "..." for longer names. */
