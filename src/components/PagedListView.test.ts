@@ -191,5 +191,25 @@ describe('PagedListView', () => {
       const row31 = after.find((row) => row.text() === 'card 31');
       expect((row31?.element as HTMLElement).style.transform).toBe('translateY(3000px)');
     });
+
+    it('keeps the row holding the focus for its entry while the list scrolls away, until the focus leaves', async () => {
+      const { view } = await shown();
+      const area = view.find<HTMLElement>('.xq-plist').element;
+      const scrollTo = async (top: number) => {
+        area.scrollTop = top;
+        area.dispatchEvent(new Event('scroll'));
+        await nextTick();
+        await nextTick();
+      };
+      const texts = () => view.findAll('.xq-plist__row').map((row) => row.text());
+      const first = view.findAll('.card')[0].element;
+      first.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+      await scrollTo(3000);
+      expect(texts()).toContain('card 1');
+      expect(view.findAll('.card')[0].element).toBe(first);
+      first.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+      await scrollTo(3100);
+      expect(texts()).not.toContain('card 1');
+    });
   });
 });
