@@ -691,6 +691,25 @@ export default [
       await screen.getByRole('textbox').fill('希望增加按证书类型筛选机构的功能，另外消息提醒能否支持免打扰时段？');
     },
   },
+  {
+    name: 'help-guide',
+    account: 'full',
+    steps: async (page) => {
+      await shotsSettings(page, ['帮助与支持', '新手入门']);
+    },
+  },
+  {
+    name: 'resume-certificate-type',
+    account: 'full',
+    steps: async (page) => {
+      const list = await shotsResumeList(page, '资格证书', 'talentCertificate');
+      await list.getByRole('button', { name: '添加' }).click();
+      await page.locator('[data-page="addCertificate"]').getByText('点击选择证书类型').click();
+      const chooser = page.locator('[data-page="talentCertificateFilter"]');
+      await chooser.getByPlaceholder('输入资格证书名称快速搜索...').fill('工程师');
+      await page.waitForTimeout(400);
+    },
+  },
   // The login form's own icons (no icon font on the first screen), with the clear button showing.
   {
     name: 'login-typed',

@@ -26,6 +26,8 @@ const STUDY = ['talentStudyView'] as const;
 const FIELD_EDITOR = { template: 'fieldEditor', controller: 'fieldEditor' } as const;
 /** So do the add/edit forms of the skills and the work experiences. */
 const ENTRY_FORM = { template: 'entryForm', controller: 'entryForm' } as const;
+/** And the help menus. */
+const HELP_MENU = { template: 'helpMenu', controller: 'helpMenu' } as const;
 
 /**
  * Every page of the app. A page is built when its template exists; pages
@@ -97,9 +99,9 @@ export const PAGES = {
   talentHangyeShow: { area: 'study', views: STUDY },
 
   // Help, about and feedback, from the settings.
-  help: { area: 'help', views: RESUME },
-  helpGuide: { area: 'help', views: RESUME },
-  helpQuestion: { area: 'help', views: RESUME },
+  help: { area: 'help', views: RESUME, ...HELP_MENU },
+  helpGuide: { area: 'help', views: RESUME, ...HELP_MENU },
+  helpQuestion: { area: 'help', views: RESUME, ...HELP_MENU },
   helpShow: { area: 'help', views: RESUME },
   about: { area: 'help', views: RESUME },
   appIntro: { area: 'help', views: RESUME, controller: false },

@@ -6,7 +6,7 @@ import '@/app/theme.css';
 import 'vant/es/empty/style/index';
 import 'vant/es/loading/style/index';
 import PagedListView from '@/components/PagedListView.vue';
-import AgencyCard from '@/components/AgencyCard.vue';
+import AgencyList from '@/components/AgencyList.vue';
 import NewsCard from '@/components/NewsCard.vue';
 import { createPagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
@@ -122,11 +122,7 @@ const Page = defineComponent(
             { list: feedList, virtual, estimateSize: 280 },
             { row: ({ item }: { item: NewsPost }) => h(NewsCard, { post: item, actions: newsActions }) },
           )
-        : h(
-            PagedListView<AgencySummary>,
-            { list: agencyList, virtual, estimateSize: 73, rowKey: (agency: AgencySummary, index: number) => `${agency.id}-${index}` },
-            { row: ({ item }: { item: AgencySummary }) => h(AgencyCard, { agency: item }) },
-          ),
+        : h(AgencyList, { list: agencyList, virtual }),
     ]),
 );
 createApp(Page).mount('#app');

@@ -10,6 +10,12 @@ import PagedListView from './PagedListView.vue';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+/** The pages the list has asked for, in order. */
+const pagesAsked = () =>
+  env()
+    .backend.sent('Test.List' as ServiceName)
+    .map((r) => r.fields.page);
+
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i + 1) }));
 
 function makeList(pageSize = 10) {
@@ -87,11 +93,7 @@ describe('PagedListView', () => {
     for (const callback of resized) callback();
     await vi.advanceTimersByTimeAsync(300);
     await flush();
-    expect(
-      env()
-        .backend.sent('Test.List' as ServiceName)
-        .map((r) => r.fields.page),
-    ).toEqual(['1', '2']);
+    expect(pagesAsked()).toEqual(['1', '2']);
     vi.unstubAllGlobals();
   });
 
@@ -105,18 +107,10 @@ describe('PagedListView', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(3000);
     await flush();
-    expect(
-      env()
-        .backend.sent('Test.List' as ServiceName)
-        .map((r) => r.fields.page),
-    ).toEqual(['1', '2']);
+    expect(pagesAsked()).toEqual(['1', '2']);
     await view.find('.xq-plist').trigger('scroll');
     await vi.advanceTimersByTimeAsync(300);
-    expect(
-      env()
-        .backend.sent('Test.List' as ServiceName)
-        .map((r) => r.fields.page),
-    ).toEqual(['1', '2', '2']);
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
   });
 
   describe('a virtual list', () => {

@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
-import type { Navigator } from '@/app/views';
+import type { Navigator, Query } from '@/app/views';
 import { operator } from '@/config';
 import { bridge } from '@/platform';
-import type { HelpEntry } from './helpMenus';
+import { MENU_PAGES, type HelpEntry, type MenuPage, type MenuPageName } from './helpMenus';
 
 /** A help menu: each entry opens its page or article, or dials the hotline. */
-export function helpMenu(entries: readonly HelpEntry[], nav: Navigator) {
+export function helpMenu(page: MenuPage, nav: Navigator) {
   return reactive({
-    entries,
+    title: page.title,
+    heading: page.heading ?? '',
+    entries: page.entries,
     choose(entry: HelpEntry): void {
       if (entry.dial) bridge()?.dial(operator.servicePhone);
       else if (entry.page) void nav.open(entry.page);
@@ -17,3 +19,11 @@ export function helpMenu(entries: readonly HelpEntry[], nav: Navigator) {
 }
 
 export type HelpMenuModel = ReturnType<typeof helpMenu>;
+
+const isMenuPage = (name: string): name is MenuPageName => Object.hasOwn(MENU_PAGES, name);
+
+/** The menu pages share one template and controller, which tells them apart by page. */
+export function init(_query: Query, nav: Navigator) {
+  if (!isMenuPage(nav.page)) throw new Error(`${nav.page} is not a help menu`);
+  return helpMenu(MENU_PAGES[nav.page], nav);
+}

@@ -31,3 +31,18 @@ export const QUESTION_MENU: readonly HelpEntry[] = [
   { title: '我是企业', subtitle: '寻找拥有服务资质的机构为我提供服务', icon: 'cluster-o', article: 26 },
   { title: '我是人才', subtitle: '拥有资格证书的从业人员', icon: 'manager-o', article: 27 },
 ];
+
+/** A menu page: its title, the line above its entries and the entries. */
+export interface MenuPage {
+  title: string;
+  heading?: string;
+  entries: readonly HelpEntry[];
+}
+
+export const MENU_PAGES = {
+  help: { title: '帮助与支持', entries: HELP_MENU },
+  helpGuide: { title: '新手入门', heading: '请选择您的角色', entries: GUIDE_MENU },
+  helpQuestion: { title: '常见问题', heading: '请选择您的角色', entries: QUESTION_MENU },
+} as const satisfies Record<string, MenuPage>;
+
+export type MenuPageName = keyof typeof MENU_PAGES;

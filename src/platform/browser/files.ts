@@ -39,14 +39,19 @@ export function mimeTypeFor(fileName: string): string {
 
 const isViewable = (mimeType: string) => Object.values(VIEWABLE).includes(mimeType);
 
-export async function downloadFile(url: string, fileName: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<DownloadResult> {
-  let address: URL;
+/** The address of a file to download, when it is one the app fetches (http or https); null otherwise. */
+export function downloadAddress(url: string): URL | null {
   try {
-    address = new URL(url, window.location.href);
+    const address = new URL(url, window.location.href);
+    return address.protocol === 'https:' || address.protocol === 'http:' ? address : null;
   } catch {
-    return { kind: 'failed' };
+    return null;
   }
-  if (address.protocol !== 'https:' && address.protocol !== 'http:') return { kind: 'failed' };
+}
+
+export async function downloadFile(url: string, fileName: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<DownloadResult> {
+  const address = downloadAddress(url);
+  if (!address) return { kind: 'failed' };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

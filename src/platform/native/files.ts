@@ -1,20 +1,15 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { DownloadedFile, DownloadResult } from '../bridge';
-import { mimeTypeFor } from '../browser/files';
+import { downloadAddress, mimeTypeFor } from '../browser/files';
 
 /** Every download goes to a file of its own in the app's cache, so a failed one never shadows another. */
 let sequence = 0;
 
 /** Downloads with the shell's own HTTP stack into the cache folder. */
 export async function downloadFile(url: string, fileName: string): Promise<DownloadResult> {
-  let address: URL;
-  try {
-    address = new URL(url, window.location.href);
-  } catch {
-    return { kind: 'failed' };
-  }
-  if (address.protocol !== 'https:' && address.protocol !== 'http:') return { kind: 'failed' };
+  const address = downloadAddress(url);
+  if (!address) return { kind: 'failed' };
   const path = `downloads/${Date.now()}-${++sequence}/${fileName}`;
   try {
     const result = await Filesystem.downloadFile({ url: address.href, path, directory: Directory.Cache, recursive: true });
