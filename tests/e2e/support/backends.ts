@@ -4,6 +4,11 @@ import { HOST, startBackend } from '../../../scripts/backend.mjs';
 import { root } from '../../../scripts/ensure.mjs';
 import { stopPid } from '../../../scripts/proc.mjs';
 
+/** The built app the journeys run against: `dist/`, or `XQ_DIST_DIR` to keep a build of one's own. */
+export function distDir(): string {
+  return process.env.XQ_DIST_DIR || 'dist';
+}
+
 /** Set by the global setup: the folder holding each worker slot's back-end state and database. */
 export const RUN_DIR_VAR = 'XQ_E2E_RUN_DIR';
 
@@ -49,7 +54,7 @@ export async function launch(slot: number, port: number): Promise<Slot> {
     port,
     dbFile,
     reseed: true,
-    staticDir: 'dist',
+    staticDir: distDir(),
     onLine: (line) => appendFileSync(log, `${line}\n`),
     // Known at once, so the teardown stops it even when it never came up.
     onSpawn: (pid) => writeSlot({ slot, port, url, pid, dbFile, pristine: false }),

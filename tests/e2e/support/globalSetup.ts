@@ -1,18 +1,18 @@
 import type { FullConfig } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { freePort } from '../../../scripts/backend.mjs';
 import { findChromium, root } from '../../../scripts/ensure.mjs';
 import { bin, run } from '../../../scripts/proc.mjs';
-import { launch, RUN_DIR_VAR, stopAll } from './backends';
+import { distDir, launch, RUN_DIR_VAR, stopAll } from './backends';
 import { BACKENDS_VAR } from './env';
 
 async function ensureBuilt(): Promise<void> {
-  if (existsSync(join(root, 'dist', 'index.html'))) return;
+  if (existsSync(resolve(root, distDir(), 'index.html'))) return;
   // `npm test` has just built (or failed to build) the app; building again would only repeat its errors.
   if (process.env.XQ_SKIP_BUILD) throw new Error('dist/ is missing: the app build failed, so the journeys cannot run.');
-  const exit = await run(bin('vite'), ['build']);
+  const exit = await run(bin('vite'), ['build', '--outDir', distDir()]);
   if (exit.code !== 0) throw new Error('vite build failed; see its output above.');
 }
 
