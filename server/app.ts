@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
@@ -137,9 +137,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       throw error;
     }
   };
+  // Requests carry passwords and tokens, replies carry tokens and upload signatures: no cache keeps either.
+  const noStore = async (_request: FastifyRequest, reply: FastifyReply) => void reply.header('cache-control', 'no-store');
   for (const path of [API_PATH, API_PATH.slice(0, -1)]) {
-    app.get(path, dispatch);
-    app.post(path, dispatch);
+    app.route({ method: ['GET', 'POST'], url: path, handler: dispatch, onSend: noStore });
   }
 
   app.setErrorHandler((error, request, reply) => {

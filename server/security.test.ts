@@ -101,6 +101,47 @@ describe('logs', () => {
   });
 });
 
+describe('API replies', () => {
+  let backend: Awaited<ReturnType<typeof testBackend>>;
+  let identity: Record<string, string>;
+  beforeAll(async () => {
+    backend = await testBackend();
+    identity = { ...(await backend.login(accounts.full, 'phone-a')).identity };
+  });
+  afterAll(() => backend.close());
+
+  const get = (fields: Record<string, string>) => ({ method: 'GET' as const, url: `${API_PATH}?${new URLSearchParams(fields)}` });
+  it.each<[string, () => Parameters<typeof backend.app.inject>[0]]>([
+    [
+      'a login with its token',
+      () => get({ service: 'User.Login', loginName: accounts.full.mobile, password: 'xq123456', client: 'phone-a' }),
+    ],
+    ['an upload signature', () => get({ service: 'OSS.GetSignatureN', type: 'N', ...identity })],
+    [
+      'a form body',
+      () => ({
+        ...get({ service: 'TalentUser.GetBaseInfo' }),
+        method: 'POST',
+        payload: new URLSearchParams(identity).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+    ],
+    ['an unknown service', () => get({ service: 'User.Nothing' })],
+    [
+      'a body too large to read',
+      () => ({
+        ...get({ service: 'User.Login' }),
+        method: 'POST',
+        payload: `a=${'x'.repeat(70_000)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+    ],
+  ])('are never stored: %s', async (_, request) => {
+    const response = await backend.app.inject(request());
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+});
+
 describe('the built app', () => {
   let dir: string;
   let backend: Awaited<ReturnType<typeof testBackend>>;

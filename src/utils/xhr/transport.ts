@@ -24,6 +24,8 @@ export const fetchTransport: Transport = async ({ url, method, body, timeoutMs }
       headers: body === undefined ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       signal: controller.signal,
       credentials: 'omit',
+      // Requests carry passwords and tokens and replies hold them: nothing may stay in the browser's cache.
+      cache: 'no-store',
     });
     return { status: response.status, text: await response.text() };
   } finally {
