@@ -118,6 +118,15 @@ describe('an agency', () => {
     expect(pages[0]).toHaveLength(size);
   });
 
+  it('answers an empty honours page with a non-zero code: an agency without honours, a page past the last', async () => {
+    const bare = backend.db
+      .prepare('SELECT userid FROM agencies WHERE userid NOT IN (SELECT agency_id FROM agency_honours) LIMIT 1')
+      .get() as { userid: number };
+    expect((await call('TsUser.getHonorList', { tsUserId: String(bare.userid), page: '1' })).data).toEqual({ code: 1 });
+    expect((await call('TsUser.getHonorList', { tsUserId: agency, page: '1' })).data?.code).toBe(0);
+    expect((await call('TsUser.getHonorList', { tsUserId: agency, page: '9' })).data).toEqual({ code: 1 });
+  });
+
   it('lists the head office first and offices with BD-09 coordinates in China', async () => {
     const offices = (await allPages('Company.getAllCompanyList', 5, { tsUserId: agency })).flat();
     expect(offices.map((o) => o.ishq)).toEqual([1, ...Array(offices.length - 1).fill(0)]);

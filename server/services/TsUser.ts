@@ -117,7 +117,8 @@ const service: ServiceModule = {
     const rows = ctx.db
       .prepare('SELECT name, photo, photos FROM agency_honours WHERE agency_id = ? ORDER BY id LIMIT ? OFFSET ?')
       .all(found.agency.userid, HONOUR_PAGE_SIZE, offset(HONOUR_PAGE_SIZE));
-    return okList(rows);
+    // An empty page is a non-zero code, so the detail screen leaves out the honours heading.
+    return rows.length ? okList(rows) : failCode(1);
   },
 };
 
