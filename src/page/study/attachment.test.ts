@@ -29,6 +29,34 @@ describe('downloadAddress', () => {
   });
 });
 
+describe('an active type that only the saved name shows', () => {
+  it.each([
+    ['a-pk', '安装包', '安装包.apk'],
+    ['ht.ml', '网页', '网页.html'],
+    ['e x e', '脚本', '脚本.exe'],
+    ['.APK', '安装包', '安装包.apk'],
+    ['s\u0000vg', '图', '图.svg'],
+    ['svg z', '图', '图.svgz'],
+    ['', '安装包.apk', '安装包.apk'],
+    ['', '脚本.exe. . ', '脚本.exe'],
+    ['', '网页.HTM', '网页.HTM'],
+  ])('ext %j with the name %j, saved as %s, is not fetched', (ext, filename, saved) => {
+    const attachment = file('https://cdn.example.com/files/1', ext, filename);
+    expect(safeFileName(attachment)).toBe(saved);
+    expect(downloadAddress(attachment)).toBeNull();
+  });
+
+  it.each([
+    ['pdf', '安装包.apk', '安装包.apk.pdf'],
+    ['ｐｄｆ', '方案', '方案'],
+    ['do-cx', '方案', '方案.docx'],
+  ])('ext %j with the name %j, saved as %s, is fetched', (ext, filename, saved) => {
+    const attachment = file('https://cdn.example.com/files/1', ext, filename);
+    expect(safeFileName(attachment)).toBe(saved);
+    expect(downloadAddress(attachment)).toBe('https://cdn.example.com/files/1');
+  });
+});
+
 describe('safeFileName', () => {
   it.each([
     ['a plain name', file('/a', 'PDF', '实施方案'), '实施方案.pdf'],

@@ -40,8 +40,10 @@ function extensionOf(path: string): string {
 /**
  * The address to download, or null when the app must not fetch it: not one
  * it may load from (https, or http on this machine, or a path on its own
- * server), or an active or installable type by its `ext` or by the
- * address's own extension.
+ * server), or an active or installable type by its `ext`, by the address's
+ * own extension, or by the extension of the name it would be saved under
+ * (which is what the system opens it by, after `safeFileName` has dropped
+ * what a name may not hold).
  */
 export function downloadAddress(attachment: Attachment): string | null {
   const address = acceptedAddress(attachment.fileurl);
@@ -53,7 +55,7 @@ export function downloadAddress(attachment: Attachment): string | null {
     // an undecodable path keeps its encoded form
   }
   const ext = attachment.ext.toLowerCase().replace(/^\./, '');
-  if (ACTIVE_TYPES.has(ext) || ACTIVE_TYPES.has(extensionOf(path))) return null;
+  if (ACTIVE_TYPES.has(ext) || ACTIVE_TYPES.has(extensionOf(path)) || ACTIVE_TYPES.has(extensionOf(safeFileName(attachment)))) return null;
   return address;
 }
 
