@@ -4,9 +4,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { PAGE_CONTENT_SECURITY_POLICY } from './server/security.ts';
 import { iconFontFile } from './scripts/vite/iconFont.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { DEV_ROUTES, devRoutesOnLoopback } from './scripts/vite/devRoutes.ts';
 
 const apiTarget = process.env.XQ_API_TARGET ?? 'http://127.0.0.1:8787';
-const proxied = ['/tt', '/oss', '/files', '/dev'];
+const proxied = ['/tt', '/oss', '/files', DEV_ROUTES];
 
 /** The built page carries its policy itself, for the native shell, where no server sends it. */
 function pagePolicy(): Plugin {
@@ -25,6 +26,7 @@ export default defineConfig({
   plugins: [
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/xq-icon-font', import.meta.url))),
     pagePolicy(),
+    devRoutesOnLoopback(),
     vue(),
     precompress(),
   ],

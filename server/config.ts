@@ -1,4 +1,7 @@
 import { fileURLToPath } from 'node:url';
+import { isLoopbackAddress } from './loopback';
+
+export { isLoopbackAddress };
 
 /** Settings of the development back-end, read from the environment with development defaults. */
 export interface Config {
@@ -46,12 +49,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ossSecret: env.OSS_SECRET || DEFAULT_OSS_SECRET,
     devRoutes: env.DEV_ROUTES === '1',
   };
-}
-
-/** `localhost`, 127.0.0.0/8 and ::1: addresses nobody else can reach. */
-export function isLoopbackAddress(host: string): boolean {
-  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
-  return name === 'localhost' || name === '::1' || name === '::ffff:127.0.0.1' || /^127(?:\.\d{1,3}){3}$/.test(name);
 }
 
 /**
