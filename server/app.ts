@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { compressAppFiles } from './compression';
+import { compressAppFiles, compressReply } from './compression';
 import { isLoopbackAddress } from './config';
 import { createContext, type ServiceHandler, type ServiceModule } from './context';
 import type { Database } from './db';
@@ -140,7 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Requests carry passwords and tokens, replies carry tokens and upload signatures: no cache keeps either.
   const noStore = async (_request: FastifyRequest, reply: FastifyReply) => void reply.header('cache-control', 'no-store');
   for (const path of [API_PATH, API_PATH.slice(0, -1)]) {
-    app.route({ method: ['GET', 'POST'], url: path, handler: dispatch, onSend: noStore });
+    app.route({ method: ['GET', 'POST'], url: path, handler: dispatch, onSend: [noStore, compressReply] });
   }
 
   app.setErrorHandler((error, request, reply) => {

@@ -1,8 +1,10 @@
 /**
- * Brotli or gzip for the built app's text files, compressed once per file
- * version (its ETag) and kept in memory: the app is a few hundred kilobytes.
+ * Brotli or gzip for what the back-end sends: the built app's text files,
+ * compressed once per file version (its ETag) and kept in memory (the app is
+ * a few hundred kilobytes), and the API's replies, compressed as they are sent
+ * (the platform's own web server should do the same).
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -32,11 +34,33 @@ async function readAll(stream: Readable): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-function compress(data: Buffer, encoding: Encoding): Buffer {
-  if (encoding === 'gzip') return gzipSync(data, { level: 9 });
+/** Files are compressed once and kept, so at the highest level; replies each time, at a level that costs little. */
+function compress(data: Buffer, encoding: Encoding, effort: 'kept' | 'once' = 'kept'): Buffer {
+  if (encoding === 'gzip') return gzipSync(data, { level: effort === 'kept' ? 9 : 6 });
   return brotliCompressSync(data, {
-    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: effort === 'kept' ? 11 : 5,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
   });
+}
+
+/**
+ * An `onSend` hook for the API's routes: a reply (a JSON text) of at least a kilobyte goes out
+ * in brotli or gzip when the request accepts one. The list replies repeat their field names
+ * entry after entry and shrink to a fifth or less.
+ */
+export async function compressReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? '')) || reply.hasHeader('content-encoding')) return payload;
+  void reply.header('vary', 'Accept-Encoding');
+  const data = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (!encoding || data.length < MIN_BYTES) return payload;
+  const body = compress(data, encoding, 'once');
+  void reply.header('content-encoding', encoding).header('content-length', body.length);
+  return body;
 }
 
 /** Compresses what the static file server sends, when the browser takes it. */
