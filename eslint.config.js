@@ -28,13 +28,13 @@ const noStorage = [{ name: 'localStorage', message: 'Persistent state goes throu
 const LAYERS = [
   { ts: ['src/components/**/*.ts'], vue: ['src/components/**/*.vue'], above: ['@/page/*', '@/page/**'] },
   {
-    ts: ['src/app/**/*.ts', 'src/router.ts'],
+    ts: ['src/app/**/*.ts'],
     vue: ['src/app/**/*.vue', 'src/App.vue'],
     above: ['@/page/*', '@/page/**', '@/components/*', '@/components/**'],
   },
-  { ts: ['src/services/**/*.ts'], vue: [], above: ['@/page/**', '@/components/**', '@/app/**', '@/router', '@/App.vue'] },
-  { ts: ['src/utils/**/*.ts'], vue: [], above: ['@/page/**', '@/components/**', '@/app/**', '@/router', '@/services/**'] },
-  { ts: ['src/platform/**/*.ts'], vue: [], above: ['@/page/**', '@/components/**', '@/app/**', '@/router', '@/services/**', '@/utils/**'] },
+  { ts: ['src/services/**/*.ts'], vue: [], above: ['@/page/**', '@/components/**', '@/app/**', '@/App.vue'] },
+  { ts: ['src/utils/**/*.ts'], vue: [], above: ['@/page/**', '@/components/**', '@/app/**', '@/services/**'] },
+  { ts: ['src/platform/**/*.ts'], vue: [], above: ['@/page/**', '@/components/**', '@/app/**', '@/services/**', '@/utils/**'] },
   { ts: ['contract/**/*.ts'], vue: [], above: ['@/*', '@/**'] },
 ];
 

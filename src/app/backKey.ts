@@ -3,7 +3,7 @@ import { isLogin } from '@/services/globalService';
 import { flags } from './flags';
 import { ui } from './ui';
 import { hasOpenPopup } from './popups';
-import { back, isMainView, shell, topPage } from './views';
+import { back, isMainView, shell, topPage } from './navigation';
 import { goOffline } from './presence';
 
 export const EXIT_WINDOW_MS = 1500;

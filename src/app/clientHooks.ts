@@ -3,7 +3,7 @@ import { clearPageLocalStorage } from '@/services/globalService';
 import { texts } from '@/lang';
 import { flags } from './flags';
 import { ui } from './ui';
-import { emptyTabbar } from './views';
+import { emptyTabbar } from './navigation';
 import { restartToLogin, returnToLogin } from './shell';
 import { releaseUnownedSubmit } from './submitting';
 

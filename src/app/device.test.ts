@@ -5,7 +5,7 @@ import { ok, refused } from '../../tests/support/fakeBackend';
 import { onBridgeReady } from './device';
 import { flags } from './flags';
 import { popupOpened } from './popups';
-import { shell, setActiveView, fillTabbar } from './views';
+import { shell, setActiveView, fillTabbar } from './navigation';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -141,7 +141,7 @@ describe('back key', () => {
   describe('on an inner page', () => {
     beforeEach(async () => {
       // A bare page with a template and no controller is enough here.
-      const views = await import('./views');
+      const views = await import('./navigation');
       views.shell.views.loginView.stack.push({ key: 999, name: 'inner', query: {}, model: null, component: null });
     });
 

@@ -12,7 +12,7 @@ import {
   MAIN_VIEWS,
   type TabViewName,
   type ViewName,
-} from './views';
+} from './navigation';
 
 /** The navigation and status bar's blue; styles use the CSS variable `--xq-blue`. */
 const APP_BLUE = 'var(--xq-blue)';

@@ -3,8 +3,8 @@ import { LocalStore } from '@/utils/localStore';
 import { env, flush, storeLoggedIn } from '../../tests/support/harness';
 import { startBranch } from './start';
 import { onTabTapped, enterMain, MAIN_ENTRIES } from './shell';
-import { shell, tabbarShown } from './views';
-import * as router from '@/router';
+import { shell, tabbarShown } from './navigation';
+import * as router from '@/app/navigation';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { bridge } from '@/platform';
 import { clearPageLocalStorage, isLogin } from '@/services/globalService';
-import { loadPage } from '@/router';
-import { emptyTabbar, navigatorFor, prepareFirstPage, setActiveView, shell } from './views';
+import { loadPage } from '@/app/navigation';
+import { emptyTabbar, navigatorFor, prepareFirstPage, setActiveView, shell } from './navigation';
 import { enterMain, MAIN_ENTRIES } from './shell';
 
 /**

@@ -1,5 +1,5 @@
-import { loadController, loadPage, type ScreenController } from '@/router';
-import { navigatorFor, prepareFirstPage, type TabViewName } from './views';
+import { loadController, loadPage, type ScreenController } from '@/app/navigation';
+import { navigatorFor, prepareFirstPage, type TabViewName } from './navigation';
 
 /**
  * The tab screens exist once; other screens reach them only through these

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { env, flush } from '../../tests/support/harness';
-import { list } from '../../tests/support/fakeBackend';
+import { list, ret } from '../../tests/support/fakeBackend';
 import { createPagedList } from './pagedList';
 import PagedListView from './PagedListView.vue';
 
@@ -111,6 +111,32 @@ describe('PagedListView', () => {
     await view.find('.xq-plist').trigger('scroll');
     await vi.advanceTimersByTimeAsync(300);
     expect(pagesAsked()).toEqual(['1', '2', '2']);
+  });
+
+  it.each([
+    ['page 1', [{ fail: 'network' }, list(rows(3))], 0],
+    ['a later page', [list(rows(10)), ret(500), list(rows(3))], 10],
+  ] as const)('a failed %s shows one retry button under what is shown, no empty text, and a tap asks again', async (_, replies, kept) => {
+    env().backend.on('Test.List' as ServiceName, ...replies);
+    const l = makeList();
+    const view = mountView(l, { virtual: false });
+    l.refresh();
+    await flush();
+    if (kept) {
+      l.trigger();
+      await vi.advanceTimersByTimeAsync(300);
+      await flush();
+    }
+    const retry = view.findAll('button').filter((button) => button.text() === '加载失败，点击重试');
+    expect(retry).toHaveLength(1);
+    expect(retry[0].element.closest('[role="status"]')).not.toBeNull();
+    expect(view.findAll('.card')).toHaveLength(kept);
+    expect(view.text()).not.toContain('暂无数据。');
+    expect(view.find('.van-loading').exists()).toBe(false);
+    await retry[0].trigger('click');
+    await flush();
+    expect(view.findAll('.card')).toHaveLength(kept + 3);
+    expect(view.text()).not.toContain('加载失败，点击重试');
   });
 
   describe('a virtual list', () => {

@@ -1,10 +1,10 @@
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { LocalStore } from '@/utils/localStore';
 import { flags } from '@/app/flags';
 import { onBackKey } from '@/app/backKey';
-import { fillTabbar, setActiveView, shell } from '@/app/views';
+import { fillTabbar, setActiveView, shell } from '@/app/navigation';
 import { env, flush, freshEnv, storeLoggedIn } from '../../tests/support/harness';
 import { rawPost } from '../../tests/support/newsPosts';
 import { list, ok, ret, refused } from '../../tests/support/fakeBackend';

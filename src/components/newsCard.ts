@@ -1,7 +1,7 @@
 import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
 import { submitting } from '@/app/submitting';
-import type { Navigator } from '@/app/views';
+import type { Navigator } from '@/app/navigation';
 import { bridge } from '@/platform';
 import { pictureAddress } from '@/utils/addresses';
 import { LocalStore } from '@/utils/localStore';

@@ -1,4 +1,4 @@
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';

@@ -95,17 +95,16 @@ describe('loading pages', () => {
   });
 });
 
-describe('failures', () => {
+describe('a served "nothing there"', () => {
   it.each<[string, Scripted]>([
     ['a non-zero code', ok({ code: 3 })],
-    ['a ret other than 200', ret(500)],
     ['a reply without data', { ret: 200, msg: '' } as Scripted],
   ])('%s on page 1 shows the empty text and ends the list', async (_, reply) => {
     env().backend.on(SERVICE, reply);
     const l = make();
     l.refresh();
     await flush();
-    expect([l.hasData, l.more, l.refreshing, l.showEmptyText]).toEqual([false, false, false, true]);
+    expect([l.hasData, l.more, l.refreshing, l.failed, l.showEmptyText]).toEqual([false, false, false, false, true]);
   });
 
   it('a non-zero code on a later page ends the list and keeps the cards without an empty text', async () => {
@@ -115,7 +114,7 @@ describe('failures', () => {
     await flush();
     await scrollToBottom(l);
     expect(ids(l)).toHaveLength(10);
-    expect([l.hasData, l.more, l.endSpinner, l.showEmptyText]).toEqual([false, false, false, false]);
+    expect([l.hasData, l.more, l.endSpinner, l.failed, l.showEmptyText]).toEqual([false, false, false, false, false]);
     await scrollToBottom(l);
     expect(pagesAsked()).toEqual(['1', '2']);
   });
@@ -123,9 +122,9 @@ describe('failures', () => {
   it.each([
     [false, 10],
     [true, 0],
-  ])('a failed refresh with clearOnFailedRefresh=%s leaves %i cards', async (clear, left) => {
+  ])('a refused refresh with clearOnRefusedRefresh=%s leaves %i cards', async (clear, left) => {
     env().backend.on(SERVICE, list(rows(1, 10)), ok({ code: 1 }));
-    const l = make({ clearOnFailedRefresh: clear });
+    const l = make({ clearOnRefusedRefresh: clear });
     l.refresh();
     await flush();
     l.refresh();
@@ -134,9 +133,77 @@ describe('failures', () => {
     expect(l.loaded).toBe(!clear);
     expect(l.showEmptyText).toBe(clear);
   });
+});
 
-  it('a page that never answers keeps the list and lets the next trigger ask for the same page again', async () => {
-    env().backend.on(SERVICE, list(rows(1, 10)), { fail: 'timeout' }, list(rows(11, 10)));
+describe('failures', () => {
+  /** Replies in turn; 'offline' takes the network away for one request, which then never reaches the back-end. */
+  type Outcome = Scripted | 'offline';
+  const FAILURES: Array<[string, Outcome]> = [
+    ['without network', 'offline'],
+    ['without an answer in time', { fail: 'timeout' }],
+    ['on a dropped connection', { fail: 'network' }],
+    ['with an HTTP error', { raw: 'Bad Gateway', status: 502 }],
+    ['with ret 500', ret(500)],
+  ];
+  let queue: Scripted[] = [];
+  beforeEach(() => {
+    queue = [];
+    env().backend.on(SERVICE, () => queue.shift() ?? { fail: 'network' });
+  });
+  /** Runs `act` with its one request answered by `outcome`. */
+  async function answered(outcome: Outcome, act: () => unknown): Promise<void> {
+    if (outcome === 'offline') env().device.settings.connection = 'none';
+    else queue.push(outcome);
+    await act();
+    await flush();
+    env().device.settings.connection = 'wifi';
+  }
+
+  it.each(FAILURES)('%s page 1 shows the retry line, not the empty text, and the retry loads it', async (_, outcome) => {
+    const l = make({ clearOnRefusedRefresh: true });
+    await answered(outcome, () => l.refresh());
+    expect([l.failed, l.refreshing, l.loading, l.showEmptyText, l.endSpinner]).toEqual([true, false, false, false, false]);
+    await scrollToBottom(l);
+    expect(l.loading).toBe(false);
+    queue.push(list(rows(1, 10)));
+    l.retry();
+    expect(l.refreshing).toBe(true);
+    await flush();
+    expect([ids(l).length, l.failed, l.loaded, l.endSpinner]).toEqual([10, false, true, true]);
+  });
+
+  it.each(FAILURES)('%s a refresh keeps the cards shown, even of a list a refused refresh empties', async (_, outcome) => {
+    queue.push(list(rows(1, 10)));
+    const l = make({ clearOnRefusedRefresh: true });
+    l.refresh();
+    await flush();
+    await answered(outcome, () => l.refresh());
+    expect([ids(l).length, l.loaded, l.failed, l.showEmptyText, l.endSpinner]).toEqual([10, true, true, false, false]);
+    // What is shown belongs to the refresh before: scrolling asks for nothing until the retry.
+    await scrollToBottom(l);
+    queue.push(list(rows(100, 10)));
+    l.retry();
+    await flush();
+    expect(ids(l)[0]).toBe('100');
+    expect(ids(l)).toHaveLength(10);
+  });
+
+  it.each(FAILURES)('%s a later page keeps the cards, and the retry asks for that page again', async (_, outcome) => {
+    queue.push(list(rows(1, 10)));
+    const l = make();
+    l.refresh();
+    await flush();
+    await answered(outcome, () => scrollToBottom(l));
+    expect([ids(l).length, l.more, l.failed, l.endSpinner, l.showEmptyText]).toEqual([10, true, true, false, false]);
+    queue.push(list(rows(11, 10)));
+    l.retry();
+    await flush();
+    expect([ids(l).length, l.failed, l.endSpinner]).toEqual([20, false, true]);
+    expect(env().backend.sent(SERVICE).at(-1)!.fields.page).toBe('2');
+  });
+
+  it('a page that never answers lets the next trigger ask for the same page again', async () => {
+    queue.push(list(rows(1, 10)), { fail: 'timeout' }, list(rows(11, 10)));
     const l = make();
     l.refresh();
     await flush();
@@ -147,14 +214,26 @@ describe('failures', () => {
     expect(l.items).toHaveLength(20);
   });
 
-  it('without network nothing is sent and the list keeps its state', async () => {
-    env().backend.on(SERVICE, list(rows(1, 10)));
+  it('a retry while nothing failed or while a page is on its way asks for nothing', async () => {
+    queue.push(list(rows(1, 10)));
+    const l = make();
+    l.refresh();
+    l.retry();
+    await flush();
+    l.retry();
+    await flush();
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('without network nothing is sent, the toast shows and the list keeps its state', async () => {
+    queue.push(list(rows(1, 10)));
     const l = make();
     l.refresh();
     await flush();
     env().device.settings.connection = 'none';
     await scrollToBottom(l);
     expect([l.items.length, l.loading, l.hasData]).toEqual([10, false, true]);
+    expect(pagesAsked()).toEqual(['1']);
     expect(env().ui.toasts()).toHaveLength(1);
   });
 });

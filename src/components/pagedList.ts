@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { countOf, getApiCall, isOk, listOf, type Fields } from '@/utils/xhr';
+import { countOf, getApiCall, isOk, isServed, listOf, type Fields } from '@/utils/xhr';
 import type { Record_ } from '@/utils/fields';
 import type { ServiceName } from '@contract/services';
 
@@ -31,8 +31,8 @@ export interface PagedListOptions<T> {
   emptyText?: string;
   /** Checks one untrusted entry; null skips it (its page still counts). */
   map: (entry: Record_) => T | null;
-  /** A refresh that fails also empties the list. */
-  clearOnFailedRefresh?: boolean;
+  /** A refresh answered with a non-zero code also empties the list (a failure never does). */
+  clearOnRefusedRefresh?: boolean;
   /** Runs with the raw `list` of every page-1 reply with code 0 (for caches). */
   onFirstPage?: (rawList: unknown) => void;
   /** Runs after every page reply with code 0, rows or none. */
@@ -62,6 +62,11 @@ export interface PagedList<T> {
   loaded: boolean;
   /** The last reply had code 0. */
   hasData: boolean;
+  /**
+   * The last page request got no served reply (no network, no answer, a `ret` other than 200): what is
+   * shown stays, with a line that asks again, and the empty-state text does not show.
+   */
+  failed: boolean;
   /** Infinite scrolling is attached. */
   more: boolean;
   /** A page request is under way. */
@@ -86,6 +91,8 @@ export interface PagedList<T> {
   refresh(options?: LoadOptions): void;
   /** The infinite-scroll trigger. */
   trigger(): void;
+  /** Asks again for the page that failed. */
+  retry(): void;
   /** Pull-to-refresh. */
   pull(): void;
   /** Shows raw entries at once (a cached first page) until the next reply replaces them. */
@@ -104,7 +111,7 @@ function rawListOf(reply: unknown): unknown {
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { service, pageSize, map, clearOnFailedRefresh = false, onFirstPage, onPage, carry } = options;
+  const { service, pageSize, map, clearOnRefusedRefresh = false, onFirstPage, onPage, carry } = options;
   const fields = options.fields ?? ((page: number) => ({ page }));
   let carried: Fields = {};
   const cap = options.cap ?? DEFAULT_CAP;
@@ -117,6 +124,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let pullTimer: ReturnType<typeof setTimeout> | null = null;
   // Entries deleted on the back-end from pages already shown: its later pages start that much earlier.
   let removed = 0;
+  // The failed request was page 1 of a refresh (else the page after the last one shown).
+  let failedRefresh = false;
 
   const list = reactive({
     items: [],
@@ -124,6 +133,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     count: 0,
     loaded: false,
     hasData: false,
+    failed: false,
     more: true,
     loading: false,
     refreshing: false,
@@ -134,16 +144,17 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageSize,
     distance: options.distance ?? DEFAULT_DISTANCE,
     get endSpinner(): boolean {
-      return list.more && list.count === pageSize && list.items.length > 0;
+      return list.more && list.count === pageSize && list.items.length > 0 && !list.failed;
     },
     get empty(): boolean {
       return list.items.length === 0;
     },
     get showEmptyText(): boolean {
-      return list.items.length === 0 && !list.refreshing && list.emptyText !== '';
+      return list.items.length === 0 && !list.refreshing && !list.failed && list.emptyText !== '';
     },
     refresh,
     trigger,
+    retry,
     pull,
     show,
     remove,
@@ -155,6 +166,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     // Removals made after this request was sent are still to be made up for by the next one.
     const madeUp = removed;
     list.loading = true;
+    list.failed = false;
     if (refresh && spinner) list.refreshing = true;
     const settle = () => {
       list.loading = false;
@@ -163,10 +175,14 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     void getApiCall({ func: service, data: fields(page, carried) }).then((result) => {
       if (mine !== generation) return;
       settle();
-      if (result.kind !== 'served') return;
-      if (isOk(result.reply)) {
+      const reply = result.kind === 'served' ? result.reply : undefined;
+      if (!isServed(reply)) {
+        // Not an answer about the list: nothing shown goes, and nothing ends.
+        list.failed = true;
+        failedRefresh = refresh;
+      } else if (isOk(reply)) {
         removed -= madeUp;
-        applyPage(result.reply, page, refresh, skip);
+        applyPage(reply, page, refresh, skip);
       } else endList(refresh);
     });
   }
@@ -196,7 +212,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function endList(refresh: boolean): void {
     list.hasData = false;
     list.more = false;
-    if (refresh && clearOnFailedRefresh) {
+    if (refresh && clearOnRefusedRefresh) {
       list.items = [];
       list.loaded = false;
     }
@@ -219,8 +235,9 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   /** The infinite-scroll trigger: acts after the delay, one page at a time. */
   function trigger(): void {
-    // A page on its way ignores the trigger; the view looks again once it has come.
-    if (!list.more || list.busy || list.loading || !isActive()) return;
+    // A page on its way ignores the trigger; the view looks again once it has come. After a failed
+    // refresh what is shown belongs to the refresh before: only the retry line asks again.
+    if (!list.more || list.busy || list.loading || !isActive() || (list.failed && failedRefresh)) return;
     list.busy = true;
     busyTimer = setTimeout(() => {
       busyTimer = null;
@@ -241,6 +258,12 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     // A back-end that goes on from carried values knows itself where it stopped.
     const start = Math.max(0, list.page * pageSize - (carry ? 0 : removed));
     load(Math.floor(start / pageSize) + 1, false, false, start % pageSize);
+  }
+
+  function retry(): void {
+    if (!list.failed || list.loading) return;
+    if (failedRefresh) load(1, true, true);
+    else loadNext();
   }
 
   function remove(item: T): boolean {

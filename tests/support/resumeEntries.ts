@@ -1,8 +1,8 @@
 /** What the screen tests of the education and certificate screens share: the storage, a picked photo, the stack. */
 import { vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { shell, topPage } from '@/app/views';
-import type { PageName } from '@/pages';
+import { shell, topPage } from '@/app/navigation';
+import type { PageName } from '@/app/navigation';
 import { resetSignatures, type ImageUploader } from '@/components/ImageUploader';
 import type { PickedImage } from '@/platform';
 import { env, flush, showPage, storeLoggedIn } from './harness';

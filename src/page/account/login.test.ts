@@ -1,8 +1,8 @@
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
-import { shell } from '@/app/views';
+import { shell } from '@/app/navigation';
 import { env, flush } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { init, resetLogin, MESSAGES } from './login';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { texts } from '@/lang';
-import { emptyTabbar, setActiveView, type Navigator, type Query } from '@/app/views';
+import { emptyTabbar, setActiveView, type Navigator, type Query } from '@/app/navigation';
 import { enterMain, MAIN_ENTRIES, paintStatusBar, returnToLogin } from '@/app/shell';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { currentProfile, patchProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { WORK_MODES, workModeCodes, workModeText } from '@/components/workModes';

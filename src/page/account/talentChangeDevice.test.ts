@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { shell, topPage } from '@/app/views';
+import { shell, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { getApiCall } from '@/utils/xhr';

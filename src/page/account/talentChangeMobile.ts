@@ -4,7 +4,7 @@ import { flags } from '@/app/flags';
 import { ui } from '@/app/ui';
 import { restartToLogin } from '@/app/shell';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Query } from '@/app/views';
+import type { Query } from '@/app/navigation';
 import { patchProfile } from '@/services/globalService';
 import { codeOf, getApiCall, isOk, isServed, refusalOf } from '@/utils/xhr';
 import { createSmsCodeForm } from '@/components/smsCodeForm';

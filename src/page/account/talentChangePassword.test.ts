@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flags } from '@/app/flags';
-import { shell } from '@/app/views';
+import { shell } from '@/app/navigation';
 import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type ChangePasswordModel } from './talentChangePassword';

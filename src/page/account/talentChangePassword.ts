@@ -3,7 +3,7 @@ import { REFUSALS } from '@contract/refusals';
 import { flags } from '@/app/flags';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { ispwdconfirm } from '@/utils/appFunc';
 import { codeOf, getApiCall, isOk } from '@/utils/xhr';
 

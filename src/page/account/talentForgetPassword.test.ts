@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { back, shell, topPage } from '@/app/views';
+import { back, shell, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { topPage } from '@/app/views';
+import { topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';

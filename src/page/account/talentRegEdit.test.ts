@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { hasOpenPopup } from '@/app/popups';
-import { shell, topPage } from '@/app/views';
+import { shell, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { env, flush, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type RegEditModel } from './talentRegEdit';
-import { back } from '@/app/views';
+import { back } from '@/app/navigation';
 
 /** Opens one of the form's choosers and leaves it with a result, as a save there does. */
 async function handBack(openChooser: () => Promise<void>, result: unknown): Promise<void> {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { enterMain, MAIN_ENTRIES } from '@/app/shell';
 import { pictureAddress } from '@/utils/addresses';
 import { LocalStore } from '@/utils/localStore';

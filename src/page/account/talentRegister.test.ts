@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { back, fillTabbar, setActiveView, shell, showToolbar, topPage } from '@/app/views';
+import { back, fillTabbar, setActiveView, shell, showToolbar, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { env, flush, showPage } from '../../../tests/support/harness';

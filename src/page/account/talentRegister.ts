@@ -1,7 +1,7 @@
 import { reactive, toRefs } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import { emptyTabbar, setActiveView, type Navigator, type Query } from '@/app/views';
+import { emptyTabbar, setActiveView, type Navigator, type Query } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { deviceFields, setCurrentUser } from '@/services/globalService';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { flags } from '@/app/flags';
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { currentProfile } from '@/services/globalService';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, freshEnv, storeLoggedIn } from '../../../tests/support/harness';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { restartToLogin } from '@/app/shell';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { bridge } from '@/platform';
 import { currentProfile, patchProfile } from '@/services/globalService';
 import { initPanel } from '@/utils/checkUpdate';

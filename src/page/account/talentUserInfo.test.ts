@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { storeLoggedIn } from '../../../tests/support/harness';
 import { init } from './talentUserInfo';
 

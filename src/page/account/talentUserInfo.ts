@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { currentProfile } from '@/services/globalService';
 
 export function init(_query: Query, nav: Navigator) {

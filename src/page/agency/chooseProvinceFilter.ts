@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator } from '@/app/views';
+import type { Navigator } from '@/app/navigation';
 import { createRegionPicker, type ChosenCity } from '@/components/cityPicker';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';

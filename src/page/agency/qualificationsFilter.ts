@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import type { Navigator } from '@/app/views';
+import type { Navigator } from '@/app/navigation';
 import { LocalStore, storeWithExpiration } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { getApiCall, isOk, listRecordOf, replyOf } from '@/utils/xhr';

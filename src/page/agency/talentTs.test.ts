@@ -1,9 +1,9 @@
 import type { ServiceName } from '@contract/services';
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
-import { shell } from '@/app/views';
+import { shell } from '@/app/navigation';
 import { init, start, MESSAGES, SUB_TABS, type SubTab } from './talentTs';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
 import type { ServiceName } from '@contract/services';

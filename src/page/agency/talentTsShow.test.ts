@@ -1,5 +1,5 @@
 import type { ServiceName } from '@contract/services';
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { LocalStore } from '@/utils/localStore';

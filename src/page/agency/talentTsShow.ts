@@ -3,7 +3,7 @@ import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
 import { submitting } from '@/app/submitting';
 import { refreshFavorites } from '@/app/tabs';
-import type { Query } from '@/app/views';
+import type { Query } from '@/app/navigation';
 import { bridge } from '@/platform';
 import { LocalStore } from '@/utils/localStore';
 import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';

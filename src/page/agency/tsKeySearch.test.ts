@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorFor, setActiveView, topPage } from '@/app/views';
+import { navigatorFor, setActiveView, topPage } from '@/app/navigation';
 import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { CAP, DELAY_MS, init, MESSAGES, notFoundText, type KeySearchModel } from './tsKeySearch';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import { activeView, type Navigator } from '@/app/views';
+import { activeView, type Navigator } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
 import { isLogin } from '@/services/globalService';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { back, setActiveView, topPage } from '@/app/views';
+import { back, setActiveView, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';

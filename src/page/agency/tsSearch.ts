@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { activeView, type Navigator, type Query } from '@/app/views';
+import { activeView, type Navigator, type Query } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
 import { LocalStore } from '@/utils/localStore';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shell } from '@/app/views';
+import { shell } from '@/app/navigation';
 import { env, flush, showPage } from '../../../tests/support/harness';
 import type { AboutModel } from './about';
 

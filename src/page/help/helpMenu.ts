@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { operator } from '@/config';
 import { bridge } from '@/platform';
 import { MENU_PAGES, type HelpEntry, type MenuPage, type MenuPageName } from './helpMenus';

@@ -1,5 +1,5 @@
 /** The fixed menus of the help screens: each entry leads to a page or to an article by number. */
-import type { PageName } from '@/pages';
+import type { PageName } from '@/app/navigation';
 
 export interface HelpEntry {
   title: string;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Query } from '@/app/views';
+import type { Query } from '@/app/navigation';
 import { storeWithExpiration } from '@/utils/localStore';
 import { helpArticleKey } from '@/utils/storeKeys';
 import { isRecord, textOf } from '@/utils/fields';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { flags } from '@/app/flags';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { currentProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';

@@ -1,7 +1,7 @@
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
-import { shell, topPage } from '@/app/views';
+import { shell, topPage } from '@/app/navigation';
 import { env, flush, freshEnv, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, refused, type Scripted } from '../../../tests/support/fakeBackend';
 import { rawPost, rawPosts } from '../../../tests/support/newsPosts';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { LocalStore } from '@/utils/localStore';
 import { newsCacheKey } from '@/utils/storeKeys';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { isRecord, textOf } from '@/utils/fields';
 import { createNewsActions, showsCachedPosts, toNewsPost, type NewsActions, type NewsPost } from '@/components/newsCard';

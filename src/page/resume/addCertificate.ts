@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { createImageUploader } from '@/components/ImageUploader';
 import { createDateWheels } from '@/components/dateWheels';
 import { pictureUrl } from '@/components/newsCard';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { createImageUploader } from '@/components/ImageUploader';
 import { pictureUrl } from '@/components/newsCard';
 import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';

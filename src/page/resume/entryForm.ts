@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/views';
-import type { PageName } from '@/pages';
+import type { Navigator, Query } from '@/app/navigation';
+import type { PageName } from '@/app/navigation';
 import { codeOf, getApiCall, infoOf, isOk, isServed } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
 import type { ServiceName } from '@contract/services';

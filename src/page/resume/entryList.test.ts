@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { topPage } from '@/app/views';
+import { topPage } from '@/app/navigation';
 import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import type { PageName } from '@/pages';
+import type { PageName } from '@/app/navigation';
 import type { ServiceName } from '@contract/services';
 import { DELETE_FAILED, ENTRY_CAP } from './entryList';
 import { CONTACT_REFUSED, SAVE_FAILED, type EntryFormModel } from './entryForm';

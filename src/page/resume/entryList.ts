@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
-import type { Navigator } from '@/app/views';
-import type { PageName } from '@/pages';
+import type { Navigator } from '@/app/navigation';
+import type { PageName } from '@/app/navigation';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { wholeNumberOf, type Record_ } from '@/utils/fields';
 import type { ServiceName } from '@contract/services';

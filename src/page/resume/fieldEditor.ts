@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/views';
-import type { PageName } from '@/pages';
+import type { Navigator, Query } from '@/app/navigation';
+import type { PageName } from '@/app/navigation';
 import { currentProfile, patchProfile, type TalentProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
 import type { Record_ } from '@/utils/fields';

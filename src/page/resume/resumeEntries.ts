@@ -10,7 +10,7 @@ import { textOf } from '@/utils/fields';
 import type { ServiceName } from '@contract/services';
 import type { PagedList } from '@/components/pagedList';
 import type { ImageUploader } from '@/components/ImageUploader';
-import type { Navigator } from '@/app/views';
+import type { Navigator } from '@/app/navigation';
 
 export const MESSAGES = {
   deleteFailed: '删除失败，请稍等再试！',

@@ -1,6 +1,6 @@
 /** What the resume tab and the personal information screen share: reading the profile record and refreshing it. */
 import { ui } from '@/app/ui';
-import { emptyTabbar, MAIN_VIEWS, resetStack, setActiveView } from '@/app/views';
+import { emptyTabbar, MAIN_VIEWS, resetStack, setActiveView } from '@/app/navigation';
 import { returnToLogin } from '@/app/shell';
 import { pictureAddress } from '@/utils/addresses';
 import { LocalStore } from '@/utils/localStore';

@@ -88,8 +88,9 @@ describe('the certificate list', () => {
     expect([model.list.showEmptyText, model.list.emptyText]).toEqual([true, MESSAGES.empty]);
   });
 
-  it('after a delete loads the list from page 1 and refreshes the resume tab', async () => {
-    env().backend.on('Talent.GetCertificateList', page(1, 1), list([]));
+  it('after deleting the last certificate shows "暂无资格证书。" without a reload, and refreshes the resume tab', async () => {
+    // Page 1 of an empty list is refused.
+    env().backend.on('Talent.GetCertificateList', page(1, 1), ok({ code: 1 }));
     env().backend.on('TalentUser.GetBaseInfo', ok({ info: { userid: 1001, certificate_length: 0, certificate_text: [] } }));
     env().backend.on('TalentUser.deleteCertificate', ok());
     const model = await openScreen<TalentCertificateModel>('talentCertificate');
@@ -97,7 +98,7 @@ describe('the certificate list', () => {
     await flush();
     expect(env().ui.texts('confirm')).toEqual([MESSAGES.confirmDelete]);
     expect(env().backend.sent('TalentUser.GetBaseInfo')).toHaveLength(1);
-    expect([model.list.items, model.list.showEmptyText]).toEqual([[], true]);
+    expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, '暂无资格证书。']);
   });
 
   it('after a refused delete says so and refreshes nothing', async () => {

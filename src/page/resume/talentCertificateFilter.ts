@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { ui } from '@/app/ui';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { getApiCall, isOk, replyOf } from '@/utils/xhr';
 import { isRecord, textOf } from '@/utils/fields';
 

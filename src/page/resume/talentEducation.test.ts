@@ -75,11 +75,16 @@ describe('the education list', () => {
   it.each<[string, Scripted]>([
     ['an empty page', list([])],
     ['a refusal', ok({ code: 1 })],
-    ['a reply that is not JSON', { raw: '<html>' }],
   ])('shows "暂无教育经历。" after %s', async (_case, reply) => {
     env().backend.on('Talent.GetEducationList', reply);
     const model = await openScreen<TalentEducationModel>('talentEducation');
     expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, MESSAGES.empty]);
+  });
+
+  it('shows the retry line, not "暂无教育经历。", after a reply that is not JSON', async () => {
+    env().backend.on('Talent.GetEducationList', { raw: '<html>' });
+    const model = await openScreen<TalentEducationModel>('talentEducation');
+    expect([model.list.items, model.list.showEmptyText, model.list.failed]).toEqual([[], false, true]);
   });
 
   it('asks for pages 1 to 10 at most as it scrolls, and stops at 50 entries', async () => {
@@ -104,15 +109,24 @@ describe('deleting an entry', () => {
     return openScreen<TalentEducationModel>('talentEducation');
   }
 
-  it('asks first, then loads the list again from page 1', async () => {
+  it('asks first, then takes the entry out of the list without loading it again', async () => {
     const model = await listed();
     env().backend.on('TalentUser.deleteEducation', ok());
     await model.remove(model.list.items[2]);
     await flush();
     expect(env().ui.texts('confirm')).toEqual([MESSAGES.confirmDelete]);
     expect(env().backend.last('TalentUser.deleteEducation')?.fields).toMatchObject({ id: '3' });
-    expect(requestedPages()).toEqual(['1', '1']);
-    expect(model.list.items[0].id).toBe('2');
+    expect(requestedPages()).toEqual(['1']);
+    expect(model.list.items.map((entry) => entry.id)).toEqual(['1', '2', '4', '5']);
+  });
+
+  it('shows "暂无教育经历。" once the last entry is deleted, though page 1 would now be refused', async () => {
+    env().backend.on('Talent.GetEducationList', list([{ id: 9, school: '同济大学' }]), ok({ code: 1 }));
+    const model = await openScreen<TalentEducationModel>('talentEducation');
+    env().backend.on('TalentUser.deleteEducation', ok());
+    await model.remove(model.list.items[0]);
+    await flush();
+    expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, '暂无教育经历。']);
   });
 
   it.each<[string, Scripted]>([
@@ -239,12 +253,17 @@ describe('choosing the major', () => {
   it.each<[string, Scripted]>([
     ['a refusal', ok({ code: 1 })],
     ['an empty page', list([])],
-    ['ret 500', ret(500)],
   ])('shows the not-found text with the keyword after %s', async (_case, reply) => {
     env().backend.on('Linkage.GetMajorByKey', reply);
     const model = await search('烹饪');
     expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, notFoundText('烹饪')]);
     expect(notFoundText('烹饪')).toBe('没找到烹饪相关的专业名称，请换个关键词试试。');
+  });
+
+  it('shows the retry line, not the not-found text, after ret 500', async () => {
+    env().backend.on('Linkage.GetMajorByKey', ret(500));
+    const model = await search('烹饪');
+    expect([model.list.items, model.list.showEmptyText, model.list.failed]).toEqual([[], false, true]);
   });
 
   it('pages by 30 while pages are full, and a refused later page ends the list', async () => {

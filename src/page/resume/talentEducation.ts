@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { createPagedList } from '@/components/pagedList';
 import { pictureUrl } from '@/components/newsCard';
 import { textOf, type Record_ } from '@/utils/fields';

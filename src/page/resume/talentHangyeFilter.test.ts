@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { navigatorFor, openPage, setActiveView, topPage, type ViewName } from '@/app/views';
+import { navigatorFor, openPage, setActiveView, topPage, type ViewName } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
 import { currentProfile, patchProfile } from '@/services/globalService';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { back, navigatorFor, shell, topPage } from '@/app/views';
+import { back, navigatorFor, shell, topPage } from '@/app/navigation';
 import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, ret } from '../../../tests/support/fakeBackend';
 import { MESSAGES as PROFILE_MESSAGES } from './resumeProfile';

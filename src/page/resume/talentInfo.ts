@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
-import type { PageName } from '@/pages';
+import type { Navigator, Query } from '@/app/navigation';
+import type { PageName } from '@/app/navigation';
 import { currentProfile, type TalentProfile } from '@/services/globalService';
 import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile } from './resumeProfile';
 import { workModeCodes, workModeText } from '@/components/workModes';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { createPagedList } from '@/components/pagedList';
 import { textOf, type Record_ } from '@/utils/fields';
 import type { ChosenMajor } from './addEducation';

@@ -1,8 +1,8 @@
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { currentProfile, isLogin } from '@/services/globalService';
-import { fillTabbar, shell, showToolbar, tabbarShown } from '@/app/views';
+import { fillTabbar, shell, showToolbar, tabbarShown } from '@/app/navigation';
 import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { init } from './talentPerson';

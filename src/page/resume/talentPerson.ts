@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { currentProfile, parseProfile, type TalentProfile } from '@/services/globalService';
 import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile } from './resumeProfile';
 

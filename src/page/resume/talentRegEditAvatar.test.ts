@@ -1,8 +1,8 @@
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { onBackKey } from '@/app/backKey';
-import { shell, topPage, type ViewName } from '@/app/views';
+import { shell, topPage, type ViewName } from '@/app/navigation';
 import { currentProfile } from '@/services/globalService';
 import { resetSignatures } from '@/components/ImageUploader';
 import type { PickedImage } from '@/platform';

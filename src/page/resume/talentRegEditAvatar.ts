@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
 import { submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { currentProfile, patchProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { createImageUploader, type UploadResult } from '@/components/ImageUploader';

@@ -1,4 +1,4 @@
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { textOf } from '@/utils/fields';
 import { createEntryList } from './entryList';
 

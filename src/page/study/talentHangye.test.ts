@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setActiveView, topPage } from '@/app/views';
+import { setActiveView, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';

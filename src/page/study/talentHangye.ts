@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { activeView, topPage, type Navigator, type Query } from '@/app/views';
+import { activeView, topPage, type Navigator, type Query } from '@/app/navigation';
 import { ui } from '@/app/ui';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { currentProfile, isLogin } from '@/services/globalService';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { list } from '../../../tests/support/fakeBackend';
 import { init } from './talentHangye';

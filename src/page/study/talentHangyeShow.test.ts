@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadResult } from '@/platform';
-import { navigatorFor } from '@/app/views';
+import { navigatorFor } from '@/app/navigation';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { init, MESSAGES } from './talentHangyeShow';

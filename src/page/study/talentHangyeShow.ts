@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { ui } from '@/app/ui';
 import { bridge } from '@/platform';
 import { recordsOf, textOf } from '@/utils/fields';

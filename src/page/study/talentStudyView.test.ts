@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorFor, setActiveView, topPage } from '@/app/views';
+import { navigatorFor, setActiveView, topPage } from '@/app/navigation';
 import { LocalStore, storeWithExpiration } from '@/utils/localStore';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';

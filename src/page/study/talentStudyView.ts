@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/views';
+import type { Navigator, Query } from '@/app/navigation';
 import { isLogin } from '@/services/globalService';
 import { storeWithExpiration } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';

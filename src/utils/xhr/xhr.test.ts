@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { flags } from '@/app/flags';
-import { shell, fillTabbar, showToolbar, setActiveView } from '@/app/views';
+import { shell, fillTabbar, showToolbar, setActiveView } from '@/app/navigation';
 import { useBridge } from '@/platform';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret } from '../../../tests/support/fakeBackend';

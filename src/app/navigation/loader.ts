@@ -1,23 +1,14 @@
 import type { Component } from 'vue';
-import { isPageName, pageFiles, PAGES, type PageName } from '@/pages';
-import { byPath } from '@/pagePaths';
-import type { Navigator, Query } from '@/app/views';
-
-export interface ScreenController<M = unknown> {
-  init(query: Query, nav: Navigator): M;
-}
-
-export interface LoadedPage {
-  component: Component;
-  controller: ScreenController | null;
-}
+import { isPageName, pageFiles, type PageName } from './manifest';
+import { byPath } from './pagePaths';
+import type { LoadedPage, ScreenController } from './types';
 
 type Loader<T> = () => Promise<T>;
 type TemplateModule = { default: Component };
 
 // The login screen is everyone's first screen when logged out: it ships with the shell.
-const eagerTemplates = byPath(import.meta.glob<TemplateModule>('./page/account/loginView.vue', { eager: true }));
-const eagerControllers = byPath(import.meta.glob<ScreenController>('./page/account/login.ts', { eager: true }));
+const eagerTemplates = byPath(import.meta.glob<TemplateModule>('../../page/account/loginView.vue', { eager: true }));
+const eagerControllers = byPath(import.meta.glob<ScreenController>('../../page/account/login.ts', { eager: true }));
 // Every other page is its own chunk, with its loader in a table of its own (pageModules.ts).
 let pageModules: Promise<typeof import('./pageModules')> | null = null;
 function otherPages(): Promise<typeof import('./pageModules')> {
@@ -50,23 +41,11 @@ const cache = new Map<PageName, Promise<LoadedPage | null>>();
 let componentStyles: Promise<unknown> | null = null;
 /** The toolkit's styles beyond the login form's, loaded once with the first page that needs them. */
 function loadComponentStyles(): Promise<unknown> {
-  componentStyles ??= import('./app/vantStyles').catch(() => (componentStyles = null));
+  componentStyles ??= import('../vantStyles').catch(() => (componentStyles = null));
   return componentStyles;
 }
 
-/** A page counts as built once its template exists. */
-export async function isBuilt(page: PageName): Promise<boolean> {
-  return (await templateLoader(pageFiles(page).template)) !== undefined;
-}
-
-/** The pages of the manifest that have no template yet. */
-export async function pagesNotBuilt(): Promise<PageName[]> {
-  const pages = Object.keys(PAGES) as PageName[];
-  const built = await Promise.all(pages.map(isBuilt));
-  return pages.filter((_, i) => !built[i]);
-}
-
-/** Opening a page that is unknown or not built is a programming error: loud in tests, a warning in development. */
+/** Opening a page that is unknown or has no template is a programming error: loud in tests, a warning in development. */
 function missing(page: string, why: string): null {
   const message = `page ${page}: ${why}`;
   if (import.meta.env.MODE === 'test') throw new Error(message);
@@ -74,7 +53,7 @@ function missing(page: string, why: string): null {
   return null;
 }
 
-/** Loads a page's template and controller; null when the page is not built. */
+/** Loads a page's template and controller; null when the page cannot be loaded. */
 export function loadPage(page: string): Promise<LoadedPage | null> {
   if (!isPageName(page)) return Promise.resolve(missing(page, 'not in the page manifest'));
   let pending = cache.get(page);
@@ -82,13 +61,13 @@ export function loadPage(page: string): Promise<LoadedPage | null> {
     pending = (async () => {
       const files = pageFiles(page);
       const template = await templateLoader(files.template);
-      if (!template) return missing(page, 'not built yet');
+      if (!template) return missing(page, 'no template');
       const controller = files.controller ? await controllerLoader(files.controller) : undefined;
       const styles = page === 'loginView' ? undefined : loadComponentStyles();
       const [t, c] = await Promise.all([template(), controller?.(), styles]);
       return { component: t.default, controller: asController(c) };
     })();
-    // A page that failed to load, or is not built, is looked up again the next time.
+    // A page that failed to load is looked up again the next time.
     pending.then(
       (loaded) => loaded ?? cache.delete(page),
       () => cache.delete(page),

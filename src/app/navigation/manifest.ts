@@ -1,4 +1,7 @@
-import type { ViewName } from '@/app/views';
+/** The main views: each holds one stack of pages, its first page named like the view. */
+export const MAIN_VIEWS = ['loginView', 'talentTsView', 'talentStudyView', 'talentNewsView', 'talentPersonView'] as const;
+export type ViewName = (typeof MAIN_VIEWS)[number];
+export type TabViewName = Exclude<ViewName, 'loginView'>;
 
 /** The folders under `page/`. */
 export type PageArea = 'account' | 'resume' | 'agency' | 'news' | 'notice' | 'study' | 'help';
@@ -15,6 +18,8 @@ export interface PageTraits {
   withoutQuery?: boolean;
   /** The first page of a tab view: the tab bar shows on it. */
   tab?: true;
+  /** The login view opened above this page keeps its bar as it is and runs no controller. */
+  keepsLoginBar?: true;
 }
 
 const ACCOUNT = ['loginView'] as const;
@@ -29,16 +34,13 @@ const ENTRY_FORM = { template: 'entryForm', controller: 'entryForm' } as const;
 /** And the help menus. */
 const HELP_MENU = { template: 'helpMenu', controller: 'helpMenu' } as const;
 
-/**
- * Every page of the app. A page is built when its template exists; pages
- * not built yet are listed here all the same, so links to them are typed.
- */
+/** Every page of the app. */
 export const PAGES = {
   // The login view and the account screens it leads to.
   loginView: { area: 'account', views: ACCOUNT, controller: 'login' },
-  talentRegister: { area: 'account', views: ACCOUNT },
+  talentRegister: { area: 'account', views: ACCOUNT, keepsLoginBar: true },
   terms: { area: 'account', views: ['loginView', 'talentPersonView'], controller: false },
-  talentRegEdit: { area: 'account', views: ACCOUNT },
+  talentRegEdit: { area: 'account', views: ACCOUNT, keepsLoginBar: true },
   talentRegChooseCity: { area: 'account', views: ['loginView', 'talentPersonView'] },
   regWorkMode: { area: 'account', views: ACCOUNT },
   talentForgetPassword: { area: 'account', views: ACCOUNT },
@@ -125,4 +127,8 @@ export function pageFiles(name: PageName): { template: string; controller: strin
   const template = `${page.area}/${page.template ?? name}`;
   const controller = page.controller === false ? null : `${page.area}/${page.controller ?? name}`;
   return { template, controller };
+}
+
+export function isMainView(name: string): name is ViewName {
+  return (MAIN_VIEWS as readonly string[]).includes(name);
 }

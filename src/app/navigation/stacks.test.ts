@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { env, flush, showPage } from '../../tests/support/harness';
-import { back, navigatorFor, open, resetStack, shell, topPage } from './views';
+import { env, flush, showPage } from '../../../tests/support/harness';
+import { back, navigatorFor, open, resetStack, shell, topPage } from '.';
 
 // Real pages of the account area stand in as the screens under test.
 describe('navigator results', () => {
