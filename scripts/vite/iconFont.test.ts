@@ -12,12 +12,12 @@ describe('splitInlineFont', () => {
       `url(data:font/woff2;charset=utf-8;base64,${b64}) format("woff2"),url(//fonts.example.com/i.woff?t=1) format("woff")`,
     ],
     ['quoted', `url("data:font/woff2;base64,${b64}") format("woff2")`],
-  ])('moves an inline font %s out to an address', (_, src) => {
+  ])('moves an inline font %s out to an address, shown with swap', (_, src) => {
     const css = `.i{font:14px/1 i}@font-face{font-weight:400;font-family:i;src:${src};font-display:auto}.i-a:before{content:"\\e600"}`;
     const split = splitInlineFont(css)!;
     expect(split.font.equals(FONT)).toBe(true);
     expect(split.withUrl('../fonts/i.woff2')).toBe(
-      '.i{font:14px/1 i}@font-face{font-weight:400;font-family:i;font-display:auto;src:url("../fonts/i.woff2") format("woff2")}.i-a:before{content:"\\e600"}',
+      '.i{font:14px/1 i}@font-face{font-weight:400;font-family:i;font-display:swap;src:url("../fonts/i.woff2") format("woff2")}.i-a:before{content:"\\e600"}',
     );
   });
 

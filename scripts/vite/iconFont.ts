@@ -32,17 +32,21 @@ function declarations(block: string): string[] {
 
 /**
  * The inline font of a stylesheet's first font face, and the stylesheet with that face loading
- * it from an address instead. The face's other sources (a font host on the internet) are
+ * it from an address instead, swapped in when it arrives (`font-display: swap`). The face's other sources (a font host on the internet) are
  * dropped: the app loads nothing from third parties. Null when the face has no inline font.
  */
 export function splitInlineFont(css: string): { font: Buffer; withUrl(url: string): string } | null {
   const face = FONT_FACE.exec(css);
   const inline = face && INLINE_WOFF2.exec(face[0]);
   if (!face || !inline) return null;
-  const descriptors = declarations(face[0].replace(/^@font-face\s*\{|\}$/g, '')).filter((descriptor) => !/^src\s*:/.test(descriptor));
+  const descriptors = declarations(face[0].replace(/^@font-face\s*\{|\}$/g, '')).filter(
+    (descriptor) => !/^(src|font-display)\s*:/.test(descriptor),
+  );
+  // The icons' text labels are drawn at once; the glyphs follow as soon as their file is in.
+  const display = 'font-display:swap';
   return {
     font: Buffer.from(inline[1], 'base64'),
-    withUrl: (url) => css.replace(face[0], `@font-face{${[...descriptors, `src:url("${url}") format("woff2")`].join(';')}}`),
+    withUrl: (url) => css.replace(face[0], `@font-face{${[...descriptors, display, `src:url("${url}") format("woff2")`].join(';')}}`),
   };
 }
 
