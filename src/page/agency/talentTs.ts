@@ -48,8 +48,8 @@ function createModel(nav: Navigator) {
         pageSize: PAGE_SIZE,
         emptyText,
         map: (entry) => toAgencySummary(entry),
-        // Only a failed favourites refresh replaces its cards with the empty state.
-        clearOnFailedRefresh: key === 'favorite',
+        // Only a refused favourites refresh replaces its cards with the empty state.
+        clearOnRefusedRefresh: key === 'favorite',
         isActive: () => model.active === key,
       }),
     ]),

@@ -97,7 +97,6 @@ describe('the keyword search', () => {
   it.each<[string, Scripted]>([
     ['an empty page', list([])],
     ['a non-zero code', ok({ code: 1 })],
-    ['another ret', ret(500)],
   ])('clears the old results of an earlier search for %s and names the new keyword as plain text', async (_, reply) => {
     env().backend.on(SERVICE, list(agencies(1, 3)), reply);
     const model = open();
@@ -105,6 +104,28 @@ describe('the keyword search', () => {
     await search(model, '<b>火星</b>');
     expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, notFoundText('<b>火星</b>')]);
     expect(model.list.emptyText).toBe('没找到<b>火星</b>相关的服务机构，请换个关键词试试吧。');
+  });
+
+  it.each<[string, Scripted | 'offline']>([
+    ['without network', 'offline'],
+    ['on ret 500', ret(500)],
+    ['without an answer', { fail: 'timeout' }],
+  ])('%s never says "没找到": a new keyword shows the retry line, the same keyword keeps its results', async (_, failure) => {
+    // Without network nothing reaches the back-end.
+    const failing = failure === 'offline' ? [] : [failure, failure];
+    env().backend.on(SERVICE, list(agencies(1, 3)), ...failing, list(agencies(7, 2)));
+    const model = open();
+    await search(model, '深圳');
+    if (failure === 'offline') env().device.settings.connection = 'none';
+    await search(model, '深圳');
+    expect([model.list.items.length, model.list.failed, model.list.showEmptyText]).toEqual([3, true, false]);
+    await search(model, '广州');
+    expect([model.list.items.length, model.list.failed, model.list.showEmptyText]).toEqual([0, true, false]);
+    env().device.settings.connection = 'wifi';
+    model.list.retry();
+    await flush();
+    expect(model.list.items.map((a) => a.id)).toEqual(['7', '8']);
+    expect(keywords().at(-1)).toEqual(['1', '广州']);
   });
 
   it('drops the reply of an older search', async () => {

@@ -41,7 +41,7 @@ export function init(_query: unknown, nav: Navigator): KeySearchModel {
     delayMs: DELAY_MS,
     distance: DISTANCE,
     emptyText: MESSAGES.hint,
-    clearOnFailedRefresh: true,
+    clearOnRefusedRefresh: true,
     map: (entry) => toAgencySummary(entry, { idField: 'userid', richName: true }),
     fields: (page) => ({ page, keyword: sent }),
   });
@@ -56,10 +56,13 @@ export function init(_query: unknown, nav: Navigator): KeySearchModel {
         await ui.alert(MESSAGES.noKeyword);
         return;
       }
-      sent = percentDecoded(typed);
+      const keyword = percentDecoded(typed);
+      // Results of another keyword go at once; those of the same one stay until the reply replaces them.
+      const other = keyword !== sent;
+      sent = keyword;
       model.keyword = sent;
       list.emptyText = notFoundText(sent);
-      list.refresh({ clear: true });
+      list.refresh({ clear: other });
     },
     openAgency(agency: AgencySummary) {
       if (!isLogin() || !agency.id || activeView() !== 'talentTsView') return;

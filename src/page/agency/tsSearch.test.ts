@@ -209,13 +209,13 @@ describe('paging', () => {
     expect([wrongList.list.items.length, wrongList.list.showEmptyText, wrongList.list.emptyText]).toEqual([0, true, EMPTY_TEXT]);
   });
 
-  it.each([
-    ['a non-zero code', ok({ code: 3 })],
-    ['another ret', ret(500)],
-  ])('shows the empty-state text for %s on page 1', async (_, reply) => {
-    env().backend.on(SEARCH, reply);
-    const model = await openSearch();
-    expect([model.list.showEmptyText, model.list.emptyText]).toEqual([true, EMPTY_TEXT]);
+  it('shows the empty-state text for a non-zero code on page 1, and the retry line for another ret', async () => {
+    env().backend.on(SEARCH, ok({ code: 3 }));
+    const refused = await openSearch();
+    expect([refused.list.showEmptyText, refused.list.emptyText]).toEqual([true, EMPTY_TEXT]);
+    env().backend.on(SEARCH, ret(500));
+    const failed = await openSearch();
+    expect([failed.list.showEmptyText, failed.list.failed]).toEqual([false, true]);
   });
 });
 

@@ -90,7 +90,7 @@ export function init(query: Query, nav: Navigator): TsSearchModel {
     distance: DISTANCE,
     emptyText: EMPTY_TEXT,
     // Results of another filter never stay under a new one.
-    clearOnFailedRefresh: true,
+    clearOnRefusedRefresh: true,
     map: (entry) => toAgencySummary(entry, { idField: 'userid', nameLimit: BADGE_NAME_LIMIT, richName: true }),
     fields: (page, carried) => requestFields(page, state.restart, state.filter, carried),
     carry: { start: startValues, next: nextValues },

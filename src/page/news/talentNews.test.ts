@@ -104,13 +104,13 @@ describe('feed', () => {
   });
 
   it.each([
-    ['a refusal', refused(1)],
-    ['no reply', { fail: 'network' as const }],
-  ])('after %s on page 1 with nothing shown, shows the empty text', async (_, reply) => {
+    ['a refusal', refused(1), true],
+    ['no reply', { fail: 'network' as const }, false],
+  ])('after %s on page 1 with nothing shown, shows the empty text: %s', async (_, reply, shown) => {
     env().backend.on(FEED, reply);
     const model = init({}, navigatorFor('talentNewsView'));
     await flush();
-    expect(model.list.showEmptyText).toBe(true);
+    expect([model.list.showEmptyText, model.list.failed]).toEqual([shown, !shown]);
     expect(model.list.emptyText).toBe(MESSAGES.empty);
   });
 

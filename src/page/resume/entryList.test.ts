@@ -86,7 +86,6 @@ describe.each(LISTS)('$page', (c) => {
 
   it.each<[string, Scripted]>([
     ['a refusal', ok({ code: 1 })],
-    ['an unexpected ret', ret(500)],
     ['an empty page', list([])],
   ])('shows its empty text on %s', async (_case, reply) => {
     const model = await opened(reply);
@@ -94,13 +93,18 @@ describe.each(LISTS)('$page', (c) => {
     expect([model.list.showEmptyText, model.list.emptyText]).toEqual([true, c.emptyText]);
   });
 
+  it('shows the retry line, not its empty text, when page 1 fails', async () => {
+    const model = await opened(ret(500));
+    expect([model.list.items.length, model.list.showEmptyText, model.list.failed]).toEqual([0, false, true]);
+  });
+
   it('skips null entries and entries without an id', async () => {
     const model = await opened(list([null, c.entry(3), { title: 'x' }, { ...c.entry(0) }, 'x'] as object[]));
     expect(model.list.items.map((entry) => entry.id)).toEqual([3]);
   });
 
-  it('deletes an entry after a confirmation, guarded, and loads again from page 1', async () => {
-    const model = await opened(list([c.entry(1), c.entry(2)]), list([c.entry(2)]));
+  it('deletes an entry after a confirmation, guarded, and takes it out of the list', async () => {
+    const model = await opened(list([c.entry(1), c.entry(2)]));
     let answer: (reply: Scripted) => void = () => undefined;
     env().backend.on(c.remove, () => new Promise<Scripted>((resolve) => (answer = resolve)));
     const first = model.remove(model.list.items[0] as never);
@@ -120,7 +124,7 @@ describe.each(LISTS)('$page', (c) => {
     await Promise.all([first, second]);
     await flush();
     expect(alerts()).toEqual([]);
-    expect(pagesAsked(c.service)).toEqual(['1', '1']);
+    expect(pagesAsked(c.service)).toEqual(['1']);
     expect(model.list.items.map((entry) => entry.id)).toEqual([2]);
     expect(flags.isSubmit).toBe(false);
   });

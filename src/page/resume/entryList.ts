@@ -35,8 +35,7 @@ export function entryIdOf(value: unknown): number | undefined {
 /**
  * One of the resume's own lists: paged from the back-end, growing to 50
  * entries, each entry deleted after a confirmation and edited in its form.
- * After a delete or a save the list loads again from page 1, as the
- * back-end's pages have shifted.
+ * A deleted entry leaves the list; after a save the list loads again from page 1.
  */
 export function createEntryList<T extends { id: number }>(options: EntryListOptions<T>, nav: Navigator) {
   const list = createPagedList<T>({
@@ -45,7 +44,7 @@ export function createEntryList<T extends { id: number }>(options: EntryListOpti
     cap: ENTRY_CAP,
     emptyText: options.emptyText,
     // After the last entry is deleted, page 1 is refused: nothing is left to show.
-    clearOnFailedRefresh: true,
+    clearOnRefusedRefresh: true,
     map: (raw) => {
       const id = entryIdOf(raw.id);
       return id === undefined ? null : options.entry(raw, id);
@@ -69,7 +68,7 @@ export function createEntryList<T extends { id: number }>(options: EntryListOpti
       });
       if (result?.kind !== 'served') return;
       if (!isOk(result.reply)) return ui.alert(DELETE_FAILED);
-      list.refresh();
+      list.remove(entry);
     },
     dispose: () => list.dispose(),
   });

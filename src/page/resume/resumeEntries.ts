@@ -28,15 +28,16 @@ export const ENTRY_PAGE_SIZE = 5;
 export const EAGER_PICTURES = 6;
 
 /**
- * Deletes one entry after the talent confirmed it; on success the list loads
- * again from page 1 and `deleted` runs first. A tap while another change is
- * under way does nothing.
+ * Deletes one entry after the talent confirmed it; on success `deleted` runs
+ * and the entry leaves the list (the empty state shows when none is left).
+ * A tap while another change is under way does nothing.
  */
-export async function deleteEntry(options: {
+export async function deleteEntry<T>(options: {
   service: ServiceName;
   id: string;
   confirmText: string;
-  list: PagedList<unknown>;
+  list: PagedList<T>;
+  entry: T;
   deleted?: () => unknown;
 }): Promise<void> {
   if (flags.isSubmit) return;
@@ -50,7 +51,7 @@ export async function deleteEntry(options: {
     return;
   }
   await options.deleted?.();
-  options.list.refresh();
+  options.list.remove(options.entry);
 }
 
 /** Saves a form with POST; true when it was saved, after the alert of a refusal otherwise. */

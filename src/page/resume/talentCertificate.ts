@@ -95,6 +95,7 @@ export function init(_query: Query, nav: Navigator) {
         id: card.id,
         confirmText: MESSAGES.confirmDelete,
         list,
+        entry: card,
         deleted: refreshResumeTab,
       }),
     dispose: () => list.dispose(),

@@ -58,7 +58,7 @@ export function init(_query: Query, nav: Navigator) {
     add: () => openForm(),
     edit: (entry: EducationEntry) => openForm({ educationId: entry.id }),
     remove: (entry: EducationEntry) =>
-      deleteEntry({ service: 'TalentUser.deleteEducation', id: entry.id, confirmText: MESSAGES.confirmDelete, list }),
+      deleteEntry({ service: 'TalentUser.deleteEducation', id: entry.id, confirmText: MESSAGES.confirmDelete, list, entry }),
     dispose: () => list.dispose(),
   });
 

@@ -27,7 +27,7 @@ export function init(_query: Query, nav: Navigator) {
     service: 'Linkage.GetMajorByKey',
     pageSize: MAJOR_PAGE_SIZE,
     fields: (page) => ({ page, keyword: searched }),
-    clearOnFailedRefresh: true,
+    clearOnRefusedRefresh: true,
     map: toMajor,
   });
 
@@ -45,11 +45,12 @@ export function init(_query: Query, nav: Navigator) {
   async function search(): Promise<void> {
     const keyword = collapseBlanks(model.keyword);
     if (!keyword.trim()) return ui.alert(MESSAGES.noKeyword);
+    // Majors of another keyword go at once; a new search drops the replies still on their way for the one before.
+    const other = keyword !== searched;
     searched = keyword;
     model.showHint = false;
     list.emptyText = notFoundText(keyword);
-    // A new search drops the replies still on their way for the one before.
-    list.refresh();
+    list.refresh({ clear: other });
   }
 
   async function choose(major: ChosenMajor): Promise<void> {
