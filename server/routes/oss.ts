@@ -126,9 +126,10 @@ const ossRoutes: RoutePlugin = async (app, { db }) => {
     // Every rendition is the stored picture itself: uploads are already shrunk on the phone.
     // Only raster pictures are served as pictures, so nothing stored here can run as a page.
     const info = imageInfo(data);
+    // Every upload is stored under a name of its own (time and a random number): kept for good.
     return reply
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
       .type(info ? IMAGE_MIME[info.type] : 'application/octet-stream')
       .send(data);
   });

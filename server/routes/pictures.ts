@@ -14,10 +14,11 @@ const picturesRoutes: RoutePlugin = (app, { db }) => {
     if (!picture) return reply.status(404).send({ error: 'not found' });
     const statement = Object.hasOwn(labels, picture.kind) ? labels[picture.kind as keyof typeof labels] : undefined;
     const row = statement?.get(picture.id) as { label?: string } | undefined;
+    // A picture's address names what it shows (a new logo is a new address): kept for good.
     return reply
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
       .type('image/svg+xml; charset=utf-8')
       .send(drawPicture(picture.kind, picture.id, picture.style, row?.label ?? ''));
   });
