@@ -12,6 +12,7 @@ import { onBridgeReady } from './app/device';
 import { startLoginView, startBranch, keepLoginFieldsAboveKeyboard } from './app/start';
 import { installShellHooks } from './app/clientHooks';
 import { installKeyboardActivation } from './app/keyboard';
+import { dismissStartScreen } from './app/startScreen';
 
 /** The start sequence, run once when the start page has loaded. */
 export async function initialize(): Promise<void> {
@@ -31,6 +32,7 @@ export async function initialize(): Promise<void> {
   void import('./utils/checkUpdate').then(({ initStart }) => initStart(ui));
   await startLoginView();
   await startBranch();
+  void dismissStartScreen();
   keepLoginFieldsAboveKeyboard();
 }
 
