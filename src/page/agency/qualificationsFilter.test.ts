@@ -68,6 +68,30 @@ describe('the catalogue', () => {
   });
 });
 
+describe('a catalogue or keyword that could not be had', () => {
+  it('asks for the same again on a tap of "服务资质加载失败，请稍后再试。"', async () => {
+    env().backend.on(CATALOGUE, { fail: 'network' }, objectList(GROUPS));
+    env().backend.on(BY_KEY, ok({ code: 1 }), objectList({ A: [q(7010, '安全评价')] }));
+    const { model } = await openFilter();
+    expect(model.failed).toBe(true);
+    model.retry();
+    await flush();
+    expect([model.failed, shown(model).length, env().backend.sent(CATALOGUE).length]).toEqual([false, 3, 2]);
+    model.keyword = '安全';
+    await model.search();
+    expect(model.failed).toBe(true);
+    model.keyword = '别的';
+    model.retry();
+    await flush();
+    expect(shown(model)).toEqual(['A:安全评价']);
+    expect(
+      env()
+        .backend.sent(BY_KEY)
+        .map((r) => r.fields.keyword),
+    ).toEqual(['安全', '安全']);
+  });
+});
+
 describe('choosing', () => {
   it('marks each chosen qualification with its count', async () => {
     env().backend.on(CATALOGUE, objectList(GROUPS));

@@ -67,6 +67,8 @@ export interface QualificationsFilterModel {
   /** The count shown beside a chosen qualification, by id. */
   readonly marks: Record<string, number>;
   search(): Promise<void>;
+  /** After a failure: the same request again. */
+  retry(): void;
   reset(): void;
   open(item: Qualification): Promise<void>;
   submit(): Promise<void>;
@@ -81,6 +83,8 @@ export interface QualificationsFilterModel {
 export function init(_query: unknown, nav: Navigator): QualificationsFilterModel {
   let requests = 0;
   let cacheTimer: ReturnType<typeof setTimeout> | null = null;
+  // The keyword of the last request, or undefined for the whole catalogue.
+  let lastKeyword: string | undefined;
 
   function showGroups(mine: number, groups: QualificationGroup[] | undefined): void {
     if (mine !== requests) return;
@@ -90,6 +94,7 @@ export function init(_query: unknown, nav: Navigator): QualificationsFilterModel
   }
 
   function showCatalogue(): void {
+    lastKeyword = undefined;
     const mine = ++requests;
     Object.assign(model, { loading: true, failed: false, groups: [], keywordMode: false });
     const cached = cachedCatalogue();
@@ -109,6 +114,22 @@ export function init(_query: unknown, nav: Navigator): QualificationsFilterModel
     });
   }
 
+  async function searchFor(typed: string): Promise<void> {
+    lastKeyword = typed;
+    const mine = ++requests;
+    Object.assign(model, { loading: true, failed: false, groups: [] });
+    const reply = replyOf(
+      await getApiCall({ func: 'Linkage.GetQualificationListByKey', data: { page: 1, keyword: percentDecoded(typed) } }),
+    );
+    if (mine !== requests) return;
+    const list = isOk(reply) ? listRecordOf(reply) : undefined;
+    if (list) {
+      LocalStore.set(STORE_KEYS.childrenQualificationListByKey, isRecord(list.out) ? list.out : {});
+      model.keywordMode = true;
+    }
+    showGroups(mine, list ? readGroups(list) : undefined);
+  }
+
   const model: QualificationsFilterModel = reactive({
     loading: true,
     failed: false,
@@ -125,18 +146,12 @@ export function init(_query: unknown, nav: Navigator): QualificationsFilterModel
         await ui.alert(MESSAGES.noKeyword);
         return;
       }
-      const mine = ++requests;
-      Object.assign(model, { loading: true, failed: false, groups: [] });
-      const reply = replyOf(
-        await getApiCall({ func: 'Linkage.GetQualificationListByKey', data: { page: 1, keyword: percentDecoded(typed) } }),
-      );
-      if (mine !== requests) return;
-      const list = isOk(reply) ? listRecordOf(reply) : undefined;
-      if (list) {
-        LocalStore.set(STORE_KEYS.childrenQualificationListByKey, isRecord(list.out) ? list.out : {});
-        model.keywordMode = true;
-      }
-      showGroups(mine, list ? readGroups(list) : undefined);
+      await searchFor(typed);
+    },
+    retry() {
+      if (!model.failed || model.loading) return;
+      if (lastKeyword === undefined) showCatalogue();
+      else void searchFor(lastKeyword);
     },
     reset() {
       LocalStore.remove(STORE_KEYS.selectChildrenQualification);

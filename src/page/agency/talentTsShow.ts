@@ -194,9 +194,9 @@ function createModel(tsUserId: string, fromFavorites: boolean) {
       if (model.isSendResume) return 'sent';
       return model.noSendResume ? 'send' : null;
     },
-    /** "荣誉展示" shows once the honours have answered. */
+    /** "荣誉展示" shows once the honours have answered, and over their retry line. */
     get honoursShown(): boolean {
-      return model.honours.hasData || model.honours.items.length > 0;
+      return model.honours.hasData || model.honours.items.length > 0 || model.honours.failed;
     },
 
     selectTab(tab: DetailTab) {
