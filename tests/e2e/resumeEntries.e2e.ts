@@ -115,3 +115,12 @@ test('a new certificate shows on the resume tab once it is tapped, and its delet
   await expect(summaryBadges).toHaveCount(before);
   await expect(firstCertificate).not.toHaveText(TYPE);
 });
+
+test('a certificate’s review state is green once approved and the accent blue while waiting or refused', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  const list = await openList(page, '资格证书', 'talentCertificate');
+  const states = list.locator('.entry-card__row').filter({ hasText: '审核状态：' }).locator('dd');
+  const colours = await states.evaluateAll((cells) => cells.map((cell) => [cell.textContent, getComputedStyle(cell).color]));
+  expect(new Set(colours.map(([text]) => text))).toEqual(new Set(['审核中', '审核通过', '审核未通过']));
+  for (const [text, colour] of colours) expect(colour, text!).toBe(text === '审核通过' ? 'rgb(6, 122, 67)' : 'rgb(10, 111, 176)');
+});
