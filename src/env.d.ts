@@ -16,4 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_PICTURE?: string;
   readonly VITE_WECHAT_QR?: string;
   readonly VITE_LOGO?: string;
+  /** "1" when the native build carries a push configuration (see `npm run native:sync`). */
+  readonly VITE_PUSH_ENABLED?: string;
 }

@@ -32,6 +32,8 @@ export async function initialize(): Promise<void> {
   void import('./utils/checkUpdate').then(({ initStart }) => initStart(ui));
   await startLoginView();
   await startBranch();
+  // The first screen is up: the native shell keeps the content it started with.
+  bridge()?.started();
   void dismissStartScreen();
   keepLoginFieldsAboveKeyboard();
 }

@@ -99,6 +99,11 @@ export interface DeviceBridge {
   /** Resolves once the device is ready for the calls below. */
   ready(): Promise<void>;
   /**
+   * The start sequence has put up its first screen. The native shell then keeps the content it
+   * runs (a resource package is rolled back when a start never gets this far).
+   */
+  started(): void;
+  /**
    * True for the native shell's bridge. The browser bridge stands in for it during development: there a
    * permission prompt (the position) must follow a tap of the user's, as browsers expect.
    */

@@ -201,7 +201,8 @@ describe('updating', () => {
     expect(env().device.update.installed).toEqual([{ kind: 'package', file: 'update/download-1', bytes }]);
     expect(env().ui.alerts()).toEqual([TEXTS.done]);
     expect(env().device.effects.restart).toBe(1);
-    expect(env().device.update.deleted).toEqual(['update/download-1']);
+    // Left for the installer, which reads it after the hand-over.
+    expect(env().device.update.deleted).toEqual([]);
   });
 
   it('Android, resource package: "新版下载" first, then the resource install in the waiting dialog', async () => {

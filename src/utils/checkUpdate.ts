@@ -264,9 +264,13 @@ async function installPackage(device: DeviceBridge, file: string, prompts: Updat
   } catch {
     installed = false;
   }
+  // The installer reads the package after it has been handed over: the device clears it at its next start.
+  if (installed) {
+    await restartWhenConfirmed(device, prompts);
+    return;
+  }
   await discard(updates, file);
-  if (installed) await restartWhenConfirmed(device, prompts);
-  else await prompts.alert(TEXTS.fullInstallFailed);
+  await prompts.alert(TEXTS.fullInstallFailed);
 }
 
 async function installResource(device: DeviceBridge, file: string, prompts: UpdatePrompts): Promise<void> {

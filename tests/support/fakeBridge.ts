@@ -24,6 +24,7 @@ export function createFakeBridge(options: { os?: string; deviceId?: string; nati
     restart: 0,
     reload: 0,
     splashClosed: 0,
+    started: 0,
     badge: [] as number[],
     openedUrls: [] as string[],
     dialled: [] as string[],
@@ -50,6 +51,7 @@ export function createFakeBridge(options: { os?: string; deviceId?: string; nati
 
   const bridge: DeviceBridge = {
     ready: () => Promise.resolve(),
+    started: () => void effects.started++,
     isNative: () => options.native ?? true,
     deviceId: () => options.deviceId ?? 'device-test-1',
     osName: () => options.os ?? 'Android',

@@ -58,6 +58,7 @@ export function createBrowserBridge(): DeviceBridge {
       });
       return readyPromise;
     },
+    started() {},
     isNative: () => false,
     deviceId: () => deviceId,
     osName: () => os.name,

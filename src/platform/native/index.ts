@@ -11,23 +11,28 @@ import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Badge } from '@capawesome/capacitor-badge';
-import type { ConnectionKind, DeviceBridge, MapDestination, PickedImage, Position, PushRegistration } from '../bridge';
+import { LiveUpdate } from '@capawesome/capacitor-live-update';
+import type { ConnectionKind, DeviceBridge, MapDestination, PickedImage, Position } from '../bridge';
 import { shrinkToJpeg } from '../browser/media';
-import { geoAddress } from '../browser/location';
+import { currentPosition as webViewPosition, geoAddress } from '../browser/location';
+import type { PersistentStorage } from '../index';
 import { loadNativeStorage } from './storage';
 import { downloadFile, openFile } from './files';
 import { createNativeUpdateDevice } from './update';
-import { LiveUpdate } from '@capawesome/capacitor-live-update';
-import type { PersistentStorage } from '../index';
+import { createPushRegistration, pushConfigured } from './push';
 
 const POSITION_TIMEOUT_MS = 15000;
-const PUSH_TIMEOUT_MS = 20000;
 /** The navigation bar's blue behind the status bar. */
 const STATUS_BAR_COLOR = '#32b4ff';
+
+/**
+ * The geolocation plugin's answers when Google Play services are missing or unusable (most phones
+ * sold in mainland China): the web view's own position API still works there.
+ */
+const NO_PLAY_SERVICES = new Set(['OS-PLUG-GLOC-0014', 'OS-PLUG-GLOC-0015']);
 
 /** The names `Update.Check` and the screens use for the two systems. */
 export function osNameOf(platform: string): string {
@@ -59,6 +64,38 @@ async function pictureOf(webPath: string, format: string): Promise<PickedImage> 
 
 const cancelled = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
 
+const codeOf = (error: unknown) => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
+
+/** What failed, on the console: these calls have no failure path on the screen. */
+function logged(what: string) {
+  return (error: unknown) => console.error(`${what} failed`, error);
+}
+
+/** Hands an address to the system; an answer of `completed: false` (nothing opened it) is a failure too. */
+async function launch(url: string): Promise<void> {
+  const { completed } = await AppLauncher.openUrl({ url });
+  if (!completed) throw new Error(`nothing opened ${url.slice(0, url.indexOf(':') + 1)} addresses`);
+}
+
+let splashHidden = false;
+
+/** Hides the splash screen; safe to call on every path, as often as it comes. */
+function hideSplash(): void {
+  if (splashHidden) return;
+  splashHidden = true;
+  void SplashScreen.hide().catch(logged('hiding the splash screen'));
+}
+
+/**
+ * The splash screen does not close by itself, and the start sequence closes it only when it gets
+ * that far: a start that throws on the way closes it here, so the talent is never left before it.
+ */
+function hideSplashWhenStartFails(): void {
+  splashHidden = false;
+  window.addEventListener('error', hideSplash, { once: true });
+  window.addEventListener('unhandledrejection', hideSplash, { once: true });
+}
+
 export interface NativeStart {
   bridge: DeviceBridge;
   storage: PersistentStorage;
@@ -66,6 +103,7 @@ export interface NativeStart {
 
 /** Starts the plugins the first calls need and reads the secure store. */
 export async function startNative(): Promise<NativeStart> {
+  hideSplashWhenStartFails();
   const [storage, id, info, status] = await Promise.all([
     loadNativeStorage(),
     Device.getId().catch(() => ({ identifier: '' })),
@@ -78,71 +116,48 @@ export async function startNative(): Promise<NativeStart> {
     connection = connectionOf(next);
   });
 
-  let registration: Promise<PushRegistration> | null = null;
-  const pushHandlers: Array<(message: unknown) => void> = [];
+  const push = createPushRegistration(id.identifier, pushConfigured());
+  void App.addListener('resume', () => push.retry());
 
   const bridge: DeviceBridge = {
     isNative: () => true,
     async ready() {
-      await StatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined);
-      await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }).catch(() => undefined);
-      await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+      // Android 15 keeps these because the shell's theme opts out of drawing under the system bars.
+      await StatusBar.setOverlaysWebView({ overlay: false }).catch(logged('placing the status bar'));
+      await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }).catch(logged('colouring the status bar'));
+      await StatusBar.setStyle({ style: Style.Dark }).catch(logged('styling the status bar'));
+    },
+    started() {
+      // The content in use works: live update keeps it instead of rolling it back.
+      void LiveUpdate.ready().catch(logged('confirming the content'));
     },
     deviceId: () => id.identifier,
     osName: () => os,
     osVersion: () => info.osVersion,
     connection: () => connection,
-    pushRegistration() {
-      registration ??= new Promise<PushRegistration>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no push registration in time')), PUSH_TIMEOUT_MS);
-        void PushNotifications.addListener('registration', (token) => {
-          clearTimeout(timer);
-          resolve({ clientId: id.identifier, token: token.value });
-        });
-        void PushNotifications.addListener('registrationError', (error) => {
-          clearTimeout(timer);
-          reject(new Error(error.error));
-        });
-        void PushNotifications.requestPermissions()
-          .then((permission) => {
-            if (permission.receive !== 'granted') throw new Error('push refused');
-            return PushNotifications.register();
-          })
-          .catch((error: unknown) => {
-            clearTimeout(timer);
-            reject(error instanceof Error ? error : new Error(String(error)));
-          });
-      });
-      return registration;
-    },
-    onPushMessage(handler) {
-      if (pushHandlers.push(handler) === 1) {
-        void PushNotifications.addListener('pushNotificationReceived', (message) => {
-          for (const each of pushHandlers) each(message);
-        });
-      }
-    },
+    pushRegistration: () => push.registration(),
+    onPushMessage: (handler) => push.onMessage(handler),
     setBadge(count) {
-      void (count > 0 ? Badge.set({ count }) : Badge.clear()).catch(() => undefined);
+      void (count > 0 ? Badge.set({ count }) : Badge.clear()).catch(logged('setting the badge'));
     },
     statusBar: () => ({ translucent: false, height: 0 }),
-    closeSplash: () => void SplashScreen.hide().catch(() => undefined),
+    closeSplash: hideSplash,
     onBackKey: (handler) => void App.addListener('backButton', () => handler()),
     onPause: (handler) => void App.addListener('pause', () => handler()),
     onResume: (handler) => void App.addListener('resume', () => handler()),
     onResize: (handler) => window.addEventListener('resize', handler),
     // iOS has no way for an app to quit itself; there the back key never asks for it.
-    quit: () => void App.exitApp().catch(() => undefined),
+    quit: () => void App.exitApp().catch(logged('quitting')),
     // No plugin restarts the shell: live update reloads the web layer (with a newly installed
     // resource package, if any), and failing that the page starts again from its start page.
     restart: () => void LiveUpdate.reload().catch(() => window.location.replace(window.location.pathname)),
     reloadStartPage: () => window.location.replace(window.location.pathname),
     setSoftKeyboardPan() {
-      // Android pans by its manifest setting; iOS is told not to resize the web view.
-      if (os === 'iOS') void Keyboard.setResizeMode({ mode: KeyboardResize.None }).catch(() => undefined);
+      // Android pans by its manifest setting (adjustPan); iOS is told not to resize the web view.
+      if (os === 'iOS') void Keyboard.setResizeMode({ mode: KeyboardResize.None }).catch(logged('setting the keyboard mode'));
     },
-    openUrl: (url) => void AppLauncher.openUrl({ url }).catch(() => undefined),
-    dial: (number) => void AppLauncher.openUrl({ url: `tel:${encodeURIComponent(number)}` }).catch(() => undefined),
+    openUrl: (url) => void launch(url).catch(logged('opening an address')),
+    dial: (number) => void launch(`tel:${encodeURIComponent(number)}`).catch(logged('dialling')),
 
     async pickImage(source) {
       try {
@@ -161,14 +176,20 @@ export async function startNative(): Promise<NativeStart> {
     shrinkToJpeg,
 
     async currentPosition(): Promise<Position> {
-      const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
+      let position;
+      try {
+        position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
+      } catch (error) {
+        if (NO_PLAY_SERVICES.has(String(codeOf(error)))) return webViewPosition();
+        throw error;
+      }
       const { longitude: lng, latitude: lat } = position.coords;
       if (!Number.isFinite(lng) || !Number.isFinite(lat)) throw new Error('no usable position');
       return { lng, lat };
     },
     openMap(destination) {
       if (!Number.isFinite(destination.lat) || !Number.isFinite(destination.lng)) return;
-      void AppLauncher.openUrl({ url: mapAddress(os, destination) }).catch(() => undefined);
+      void launch(mapAddress(os, destination)).catch(logged('handing the destination to a map'));
     },
     copyText: async (text) => {
       await Clipboard.write({ string: text });

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 import type { PersistentStorage } from '../index';
 
@@ -16,8 +16,14 @@ function report(what: string) {
   return (error: unknown) => console.error(`storage: ${what} failed`, error);
 }
 
-/** Reads both stores before the start sequence looks at the login state. */
+/**
+ * Reads both stores before the start sequence looks at the login state. On iOS the keychain
+ * outlives the app: after a reinstall it may still hold a session whose other keys are gone,
+ * which the start sequence then finds logged out and clears.
+ */
 export async function loadNativeStorage(): Promise<PersistentStorage> {
+  // Secrets are readable only while the phone is unlocked, and never leave it in a backup (iOS; a no-op elsewhere).
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
   const snapshot: Record<string, string> = {};
   const { keys } = await Preferences.keys();
   for (const name of keys) {
@@ -33,8 +39,12 @@ export async function loadNativeStorage(): Promise<PersistentStorage> {
     snapshot[key] = value;
   }
   for (const key of SECRET_KEYS) {
+    if (key in snapshot) continue;
     const value = await SecureStorage.getItem(key).catch(() => null);
-    if (typeof value === 'string') snapshot[key] = value;
+    if (typeof value !== 'string') continue;
+    snapshot[key] = value;
+    // Written again, an item of an older build takes the access above.
+    await SecureStorage.setItem(key, value).catch(report(`rewriting ${key}`));
   }
   return {
     load: () => ({ ...snapshot }),

@@ -3,6 +3,8 @@
  * dialog or a progress notification here, so both are drawn by the web
  * layer over the page; packages go to the installer (full) or to live
  * update (resources) only after the update checker has verified them.
+ * Packages are kept in the update folder until the next start: the
+ * installer reads a full package only after it has been handed over.
  */
 import { App } from '@capacitor/app';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -10,9 +12,11 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { APP_VERSION } from '@/config';
 import type { ProgressNotification, UpdateDevice, UpdateDownloadState, WaitingDialog } from '../bridge';
+import { downloadInto } from './files';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
-const FOLDER = 'updates';
+/** In the app's private documents area. */
+export const UPDATE_FOLDER = 'update';
 
 function overlay(id: string, style: string): HTMLElement {
   let element = document.getElementById(id);
@@ -90,6 +94,23 @@ function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
 
 let sequence = 0;
 
+const CLEARED_MARK = 'xq.native:update-folder-cleared';
+
+/**
+ * Empties the update folder of what an earlier run left (a package handed to the installer, a
+ * broken download) once per start of the shell: a restart of the page after an install (which
+ * keeps the web view's session storage) leaves the installer its file.
+ */
+export async function clearUpdateFolder(): Promise<void> {
+  try {
+    if (sessionStorage.getItem(CLEARED_MARK)) return;
+    sessionStorage.setItem(CLEARED_MARK, '1');
+  } catch {
+    // Without session storage the folder is emptied on every start of the page.
+  }
+  await Filesystem.rmdir({ path: UPDATE_FOLDER, directory: Directory.Data, recursive: true }).catch(() => undefined);
+}
+
 async function readFile(file: string): Promise<Uint8Array<ArrayBuffer>> {
   const { data } = await Filesystem.readFile({ path: file, directory: Directory.Data });
   return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
@@ -98,6 +119,7 @@ async function readFile(file: string): Promise<Uint8Array<ArrayBuffer>> {
 export function createNativeUpdateDevice(): UpdateDevice {
   /** Where each downloaded file came from: live update fetches a resource package itself, under its verified digest. */
   const sources = new Map<string, string>();
+  const cleared = clearUpdateFolder();
 
   return {
     canInstall: () => true,
@@ -106,7 +128,9 @@ export function createNativeUpdateDevice(): UpdateDevice {
       return { shell: info.version, content: APP_VERSION };
     },
     async download(url, onState: (state: UpdateDownloadState) => void) {
-      const file = `${FOLDER}/${Date.now()}-${++sequence}.pkg`;
+      await cleared;
+      const name = `${Date.now()}-${++sequence}.pkg`;
+      const file = `${UPDATE_FOLDER}/${name}`;
       onState({ state: 'connected' });
       const listener = await Filesystem.addListener('progress', (progress) => {
         if (progress.url !== url) return;
@@ -114,8 +138,7 @@ export function createNativeUpdateDevice(): UpdateDevice {
         onState({ state: 'receiving', received: progress.bytes, total });
       });
       try {
-        const result = await Filesystem.downloadFile({ url, path: file, directory: Directory.Data, recursive: true, progress: true });
-        if (!result.path) throw new Error('nothing saved');
+        await downloadInto(UPDATE_FOLDER, name, Directory.Data, { url, progress: true });
         sources.set(file, url);
         onState({ state: 'finished' });
         return { status: 200, file };
@@ -140,7 +163,9 @@ export function createNativeUpdateDevice(): UpdateDevice {
       if (!url) throw new Error('unknown package');
       // The file on hand was verified; live update takes the same package under its digest and checks it again.
       const checksum = await sha256Hex(await readFile(file));
-      await LiveUpdate.downloadBundle({ url, bundleId: checksum, checksum });
+      // A package installed before (and rolled back, or not yet applied) is there already: live update refuses it a second time.
+      const { bundleIds } = await LiveUpdate.getDownloadedBundles();
+      if (!bundleIds.includes(checksum)) await LiveUpdate.downloadBundle({ url, bundleId: checksum, checksum });
       await LiveUpdate.setNextBundle({ bundleId: checksum });
     },
     waiting: pageWaitingDialog(),
