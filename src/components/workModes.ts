@@ -14,10 +14,27 @@ export const WORK_MODES: readonly WorkMode[] = [
 const LABELS: Readonly<Record<string, string>> = Object.fromEntries(WORK_MODES.map((mode) => [mode.code, mode.label]));
 const isCode = (code: unknown): code is string => typeof code === 'string' && Object.hasOwn(LABELS, code);
 
+/** A code this app knows and shows. */
+export const isWorkModeCode = (code: string): boolean => isCode(code);
+
 /** The known codes of a stored `workmode` (a list, or codes joined with ","), in their order, without repeats. */
 export function workModeCodes(value: unknown): string[] {
   const raw = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [];
   const codes = raw.map((code) => (typeof code === 'number' ? String(code) : code)).filter(isCode);
+  return [...new Set(codes)];
+}
+
+/**
+ * Every code of a stored `workmode` in its order, without repeats, those this app does not know
+ * included: an editor that sends the codes back must not erase what it could not show.
+ */
+export function storedWorkModeCodes(value: unknown): string[] {
+  const raw = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [];
+  const codes = raw
+    .map((code) => (typeof code === 'number' && Number.isFinite(code) ? String(code) : code))
+    .filter((code): code is string => typeof code === 'string')
+    .map((code) => code.trim())
+    .filter((code) => code !== '');
   return [...new Set(codes)];
 }
 

@@ -50,7 +50,7 @@ async function enter(editor: FieldEditorModel, value: string | string[] | { link
     editor.choose(value as string);
     await editor.submit();
   } else if (kind === 'ticks') {
-    for (const code of [...editor.ticked]) editor.toggle(code);
+    for (const code of shownTicks(editor)) editor.toggle(code);
     for (const code of value as string[]) editor.toggle(code);
     await editor.submit();
   } else if (kind === 'names') {
@@ -73,11 +73,15 @@ interface SaveCase {
   failure: string;
 }
 
+/** The ticks a talent sees: only codes that have a row. */
+const shownTicks = (editor: FieldEditorModel): string[] =>
+  editor.ticked.filter((code) => editor.member.options?.some((option) => option.value === code));
+
 const shownValue = (editor: FieldEditorModel): string | string[] => {
   const kind = editor.member.kind;
   if (kind === 'text') return editor.counter.text;
   if (kind === 'choice') return editor.chosen;
-  if (kind === 'ticks') return [...editor.ticked];
+  if (kind === 'ticks') return shownTicks(editor);
   return '';
 };
 
@@ -155,10 +159,11 @@ const SAVES: SaveCase[] = [
   {
     page: 'talentWorkMode',
     row: 'workMode',
+    // "9" has no row: it stays where it was stored.
     prefilled: ['2', '1'],
     value: ['3', '1'],
-    sent: { workMode: '3,1' },
-    kept: { workmode: ['3', '1'], workmodetext: '其他,全职' },
+    sent: { workMode: '9,3,1' },
+    kept: { workmode: ['9', '3', '1'], workmodetext: '其他,全职' },
     rowText: '其他，全职',
     failure: '工作模式设置失败！',
   },
@@ -285,6 +290,27 @@ describe('choices', () => {
   ])('%s opens on %j with %j chosen', async (page, profile, chosen) => {
     const { editor } = await openEditor(SAVES.find((c) => c.page === page)!.row, profile);
     expect(shownValue(editor)).toEqual(chosen);
+  });
+
+  it.each<[string, unknown, string[], string | null]>([
+    ['one', '1,9', ['2'], '1,9,2'],
+    ['several, from a list', [9, '1', '11', '9'], ['1', '3'], '9,11,3'],
+  ])('work modes keep %s unknown code in its stored place', async (_, workmode, taps, sent) => {
+    env().backend.on('TalentUser.editWorkMode', ok());
+    const { info, editor } = await openEditor('workMode', { workmode });
+    for (const code of taps) editor.toggle(code);
+    await editor.submit();
+    await flush();
+    expect(env().backend.last('TalentUser.editWorkMode')!.fields.workMode).toBe(sent);
+    expect(info.values.workMode).toBe(sent === '1,9,2' ? '全职，兼职' : '其他');
+  });
+
+  it('work modes count only the ticks shown: unknown codes alone are "请选择工作模式！"', async () => {
+    const { editor } = await openEditor('workMode', { workmode: '1,9' });
+    editor.toggle('1');
+    await editor.submit();
+    expect(alerts()).toEqual(['请选择工作模式！']);
+    expect(env().backend.sent('TalentUser.editWorkMode')).toEqual([]);
   });
 
   it('work modes keep the order of ticking, those ticked at opening first', async () => {

@@ -11,7 +11,7 @@ import type { ServiceName } from '@contract/services';
 import { HEIGHTS, JOB_TITLES, NATIONALITY_GROUPS, QQ_MIN_LENGTH, TEXT_LIMITS, WEIGHTS, WORKING_YEARS_LIMIT } from '@contract/profileValues';
 import { createTextCounter, cutToLimit } from '@/components/textCounter';
 import { createCityPicker, cityRowText, type ChosenCity } from '@/components/cityPicker';
-import { WORK_MODES, workModeCodes, workModeText } from '@/components/workModes';
+import { isWorkModeCode, storedWorkModeCodes, WORK_MODES, workModeText } from '@/components/workModes';
 
 /**
  * The single-field editors of the personal information screen: one
@@ -203,14 +203,15 @@ export const EDITORS: Readonly<Record<EditorPage, EditorMember>> = {
     options: WORK_MODE_OPTIONS,
     service: 'TalentUser.editWorkMode',
     field: 'workMode',
-    // Codes other than the known ones are dropped here, so they are never sent back unseen.
-    prefill: (profile) => workModeCodes(profile.workmode).join(','),
+    // Codes this app does not know stay ticked unseen and go back in their place, so a save keeps them.
+    prefill: (profile) => storedWorkModeCodes(profile.workmode).join(','),
     stored: ({ value }) => {
       const codes = value.split(',');
       return { workmode: codes, workmodetext: workModeText(codes, ',') };
     },
     rowText: ({ value }) => workModeText(value.split(','), '，'),
-    checks: [[empty, '请选择工作模式！']],
+    // Only the ticks shown count.
+    checks: [[(value) => !value.split(',').some(isWorkModeCode), '请选择工作模式！']],
     failure: '工作模式设置失败！',
   },
   talentNationality: {
