@@ -22,6 +22,10 @@ describe('keyboard activation of toolkit controls', () => {
     ['a switch', 'switch', 'Enter', 1],
     ['a checkbox row', 'checkbox', ' ', 1],
     ['a checkbox row', 'checkbox', 'Enter', 0],
+    ['a tab-bar item', 'tab', 'Enter', 1],
+    ['a tab-bar item', 'tab', ' ', 1],
+    ['a radio', 'radio', ' ', 1],
+    ['a radio', 'radio', 'Enter', 0],
     ['a button row', 'button', 'a', 0],
     ['a link', 'link', 'Enter', 0],
   ])('%s (role %s) pressed with %j is clicked %i time(s)', (_case, role, key, clicks) => {

@@ -1,12 +1,15 @@
 /**
- * The toolkit's rows and switches take the focus as `role="button"` / `role="switch"` elements
- * but answer only clicks. Enter and Space activate them as they activate a real button; Space
- * ticks a `role="checkbox"` row. Real buttons, links and form fields keep their own keys.
+ * The toolkit's rows, switches, tab-bar items and radios take the focus as `role="button"`,
+ * `role="switch"`, `role="tab"` or `role="radio"` elements but answer only clicks. Enter and Space
+ * activate them as they activate a real button; Space ticks a `role="checkbox"` row and chooses a
+ * radio. Real buttons, links and form fields keep their own keys.
  */
 const KEYS_BY_ROLE: Readonly<Record<string, readonly string[]>> = {
   button: ['Enter', ' '],
   switch: ['Enter', ' '],
+  tab: ['Enter', ' '],
   checkbox: [' '],
+  radio: [' '],
 };
 
 const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT']);

@@ -30,14 +30,34 @@ describe('ScreenTabs', () => {
   });
 
   it.each([
-    ['ArrowRight', 1, 'map'],
-    ['ArrowLeft', 1, 'intro'],
-    ['ArrowRight', 2, 'intro'],
-    ['ArrowLeft', 0, 'map'],
-  ])('%s on tab %i selects "%s", wrapping at the ends', async (key, from, expected) => {
+    ['ArrowRight', 1, 2],
+    ['ArrowLeft', 1, 0],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['End', 0, 2],
+    ['Home', 2, 0],
+  ])('%s on tab %i moves the focus and the one tab stop to tab %i, wrapping, and chooses nothing', async (key, from, to) => {
     const view = mountTabs({ active: tabs[from].key });
-    await view.findAll('[role="tab"]')[from].trigger('keydown', { key });
-    expect(view.emitted('select')).toEqual([[expected]]);
+    const buttons = () => view.findAll('[role="tab"]');
+    await buttons()[from].trigger('keydown', { key });
+    expect(document.activeElement).toBe(buttons()[to].element);
+    expect(buttons().map((b) => b.attributes('tabindex'))).toEqual(tabs.map((_, i) => (i === to ? '0' : '-1')));
+    expect(view.emitted('select')).toBeUndefined();
     view.unmount();
+  });
+
+  it('chooses the tab that is clicked (Enter and Space click a button), and Tab re-enters the group on the chosen tab', async () => {
+    const outside = document.body.appendChild(document.createElement('button'));
+    const view = mountTabs({ active: 'intro' });
+    const buttons = () => view.findAll('[role="tab"]');
+    await buttons()[0].trigger('keydown', { key: 'ArrowRight' });
+    await buttons()[1].trigger('click');
+    expect(view.emitted('select')).toEqual([['news']]);
+
+    await buttons()[2].trigger('focus');
+    await buttons()[2].trigger('focusout', { relatedTarget: outside });
+    expect(buttons().map((b) => b.attributes('tabindex'))).toEqual(['0', '-1', '-1']);
+    view.unmount();
+    outside.remove();
   });
 });
