@@ -61,6 +61,25 @@ describe('date wheels', () => {
     expect([w.shown, hasOpenPopup(), picked.at(-1)]).toEqual([false, false, '2016-1-1']);
   });
 
+  it.each([
+    ['an expiry of 2035', 1930, 2030, '2035-3-1'],
+    ['a birth date of 2008', 1930, 2006, '2008-12-31'],
+    ['a date before 1930', 1930, 2006, '1929-1-1'],
+    ['text that is no date', 1930, 2030, '长期有效'],
+  ])('leave %s they cannot show as it is when closed untouched, but not after a turn', (_, first, last, stored) => {
+    const { wheels: w, picked } = wheels(first, last, { year: 1985, month: 1, day: 1 });
+    w.open(stored);
+    w.close();
+    expect(picked).toEqual([]);
+    w.open(stored);
+    w.change(['1990', '1', '1']);
+    w.close();
+    expect(picked).toEqual(['1990-1-1', '1990-1-1']);
+    w.open('');
+    w.close();
+    expect(picked.at(-1)).toBe('1990-1-1');
+  });
+
   it('fill the field with what they show when closed untouched, and open on the date the field holds', () => {
     const { wheels: w, picked } = wheels(1930, 2006, { year: 1985, month: 1, day: 1 });
     w.open('');

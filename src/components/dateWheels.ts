@@ -72,6 +72,8 @@ export function parseDate(text: string, firstYear: number, lastYear: number): Wh
 export function createDateWheels(options: DateWheelsOptions) {
   const { firstYear, lastYear, start, onPick } = options;
   let release: (() => void) | null = null;
+  // The field holds a date the wheels cannot show, and they have not been turned since opening.
+  let keepField = false;
 
   const wheels = reactive({
     shown: false,
@@ -79,23 +81,27 @@ export function createDateWheels(options: DateWheelsOptions) {
     values: wheelValues(start),
     /**
      * Opens the popup. A field that already holds a date the wheels can show
-     * opens them on it, so closing them at once keeps it.
+     * opens them on it, so closing them at once keeps it; a field holding one
+     * they cannot show (a year outside theirs) is kept as well until a turn.
      */
     open(current = ''): void {
       const shown = parseDate(current, firstYear, lastYear);
       if (shown) wheels.values = wheelValues(shown);
+      keepField = !shown && current.trim() !== '';
       release ??= popupOpened();
       wheels.shown = true;
     },
     /** Every turn of a wheel fills the field. */
     change(values: readonly unknown[]): void {
+      keepField = false;
       const date = dateOf(values, firstYear, lastYear) ?? start;
       wheels.values = wheelValues(date);
       onPick(formatDate(date));
     },
-    /** The field shows what the wheels show, turned or not. */
+    /** The field shows what the wheels show, turned or not, unless it holds a date they cannot show and they were not turned. */
     close(): void {
-      wheels.change(wheels.values);
+      if (!keepField) wheels.change(wheels.values);
+      keepField = false;
       wheels.shown = false;
       release?.();
       release = null;

@@ -140,6 +140,17 @@ describe('birth-date wheels', () => {
     model.wheels.close();
     expect(model.birthday).toBe('1991-4-18');
   });
+
+  it.each([['2008-5-20'], ['1926-11-3']])('keep a stored %s they cannot show when closed untouched, and take a turn', async (stored) => {
+    const model = await openForm({ birthday: stored });
+    model.openPicker();
+    model.wheels.close();
+    expect(model.birthday).toBe(stored);
+    model.openPicker();
+    model.wheels.change(['2006', '5', '20']);
+    model.wheels.close();
+    expect(model.birthday).toBe('2006-5-20');
+  });
 });
 
 describe('completing', () => {

@@ -152,6 +152,18 @@ describe('the certificate form', () => {
     ]);
   });
 
+  it('keeps a stored expiry of 2035 the wheels cannot show when they are closed untouched', async () => {
+    env().backend.on('Talent.GetCertificateInfo', ok({ info: { ...certificate(8), date1: '2035-6-30' } }));
+    const model = await openScreen<AddCertificateModel>('addCertificate', { certificateId: '8' });
+    model.openDate();
+    model.wheels.close();
+    expect(model.date).toBe('2035-6-30');
+    model.openDate();
+    model.wheels.change(['2030', '6', '30']);
+    model.wheels.close();
+    expect(model.date).toBe('2030-6-30');
+  });
+
   it('offers the years 1930 to 2030 from 2016-1-1, and opens on the stored date', async () => {
     const model = await openScreen<AddCertificateModel>('addCertificate', { certificateId: '0' });
     const [years] = model.wheels.columns;
