@@ -164,13 +164,30 @@ describe('paging', () => {
   it.each([
     ['no more', { ret: 200, msg: '', data: { code: 0, list: agencies(1, 20), count: 20 } } as Scripted],
     ['a more that is not a record', page(agencies(1, 20), [1, 0])],
-    ['a missing value', page(agencies(1, 20), { ...MORE, except_page: undefined })],
-    ['a value that is not a number', page(agencies(1, 20), { ...MORE, contain_hq: 'x' })],
   ])('ends the list after a full page with %s', async (_, reply) => {
     env().backend.on(SEARCH, reply, page(agencies(21, 20)));
     const model = await openSearch();
     await scrollToBottom(model);
     expect([sent().length, model.list.items.length, model.list.endSpinner, model.list.showEmptyText]).toEqual([1, 20, false, false]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['"007"', '007', '007'],
+    ['-1', -1, '-1'],
+    ['""', '', ''],
+    ['12.5', 12.5, '12.5'],
+    ['"a1"', 'a1', 'a1'],
+    ['a missing value', undefined, ''],
+    ['a list', [3], ''],
+  ])('carries %s exactly as it came and goes on to the next page', async (_, value, carried) => {
+    env().backend.on(SEARCH, page(agencies(1, 20), { ...MORE, contain_hq_page: value }), page(agencies(21, 20)));
+    const model = await openSearch();
+    await scrollToBottom(model);
+    expect(sent().map((r) => [r.fields.page, r.fields.containHQPage, r.fields.exceptContainHit])).toEqual([
+      ['1', '0', '0'],
+      ['2', carried, '8'],
+    ]);
+    expect(model.list.items).toHaveLength(40);
   });
 
   it('ends a full page followed by an empty one without the empty-state text, and stops at 500', async () => {

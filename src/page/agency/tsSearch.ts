@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { activeView, type Navigator, type Query } from '@/app/navigation';
+import { activeView, type Navigator, type QueryOf } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { countOf, type Fields } from '@/utils/xhr';
-import { isRecord, wholeNumberOf } from '@/utils/fields';
+import { isRecord } from '@/utils/fields';
 import { AREA_KEYS, FILTER_KEYS, readFilter, restartFilter, type SearchFilter } from './searchFilter';
 
 export const EMPTY_TEXT =
@@ -32,17 +32,19 @@ function startValues(): Fields {
   return { ...Object.fromEntries(CONTINUATION.map(([field, , start]) => [field, start])), count: 0 };
 }
 
-/** The values a reply hands on with the count of its page; undefined when its `more` is missing or unusable. */
+/** A continuation value as the back-end gave it: its text or number exactly, anything else as empty text. */
+const carried = (value: unknown): string | number => (typeof value === 'string' || typeof value === 'number' ? value : '');
+
+/**
+ * The values a reply hands on with the count of its page, carried without being read: only the
+ * back-end knows what they mean. Undefined when the reply has no `more`, which ends the list.
+ */
 function nextValues(reply: unknown): Fields | undefined {
   const data = isRecord(reply) ? reply.data : undefined;
   const more = isRecord(data) ? data.more : undefined;
   if (!isRecord(more)) return undefined;
   const values: Fields = {};
-  for (const [field, name] of CONTINUATION) {
-    const value = wholeNumberOf(more[name]);
-    if (value === undefined) return undefined;
-    values[field] = value;
-  }
+  for (const [field, name] of CONTINUATION) values[field] = carried(more[name]);
   return { ...values, count: countOf(reply) };
 }
 
@@ -76,7 +78,7 @@ export interface TsSearchModel {
  * the filter screens stored. Each filter's valid "提交" hands back a result,
  * and the search then reads the filter anew and lists it from page 1.
  */
-export function init(query: Query, nav: Navigator): TsSearchModel {
+export function init(query: QueryOf<'tsSearch'>, nav: Navigator<'tsSearch'>): TsSearchModel {
   const afterChooser = LocalStore.has(STORE_KEYS.isSelectChildrenQualification);
   LocalStore.remove(STORE_KEYS.isSelectChildrenQualification);
   const restart = query.restart === '1' && !afterChooser;
@@ -108,11 +110,11 @@ export function init(query: Query, nav: Navigator): TsSearchModel {
     list,
     async openArea() {
       const saved = AREA_KEYS.map((key) => [key, LocalStore.get(key)] as const);
-      if (await nav.pick<boolean>('areaFilter')) rebuild();
+      if (await nav.pick('areaFilter')) rebuild();
       else for (const [key, value] of saved) LocalStore.set(key, value);
     },
     async openQualifications() {
-      if (await nav.pick<boolean>('qualificationsFilter')) rebuild();
+      if (await nav.pick('qualificationsFilter')) rebuild();
     },
     openKeySearch() {
       void nav.open('tsKeySearch');
