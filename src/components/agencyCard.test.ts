@@ -88,9 +88,20 @@ describe('toAgencySummary', () => {
     expect(toAgencySummary({ ts_userid: 1, logo: '/files/pictures/logo-1.svg@!s' })!.logo).toBe('/files/pictures/logo-1.svg@!s');
   });
 
-  it("cuts qualification names at the list's own limit and marks a name that is markup", () => {
-    const entry = { userid: 3, company_name: '<em>华信</em>', q_top_name: [{ name: '建筑工程施工总', color: '#f00' }] };
+  it("cuts qualification names at the list's own limit, keeping the whole name of a cut one, and marks a name that is markup", () => {
+    const entry = {
+      userid: 3,
+      company_name: '<em>华信</em>',
+      q_top_name: [
+        { name: '建筑工程施工总', color: '#f00' },
+        { name: '工程监理', color: '#0f0' },
+      ],
+    };
     const a = toAgencySummary(entry, { idField: 'userid', nameLimit: 6, richName: true })!;
-    expect([a.badges[0].text, a.richName]).toEqual(['建筑工程施工...', true]);
+    expect(a.badges.map((b) => [b.text, b.full])).toEqual([
+      ['建筑工程施工...', '建筑工程施工总'],
+      ['工程监理', undefined],
+    ]);
+    expect(a.richName).toBe(true);
   });
 });

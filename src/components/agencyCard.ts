@@ -11,6 +11,8 @@ export const BADGE_NAME_LIMIT = 7;
 export interface QualificationBadge {
   text: string;
   color: string;
+  /** The whole name of a badge whose text was cut, for assistive technology. */
+  full?: string;
 }
 
 /** One agency of the agency lists and search results. */
@@ -128,7 +130,9 @@ export function badgesOf(entry: Record_, nameLimit = BADGE_NAME_LIMIT): Qualific
     for (const item of top) {
       if (!isRecord(item)) continue;
       const name = textOf(item.name).trim();
-      if (name) badges.push({ text: cutName(name, nameLimit), color: badgeColor(item.color) });
+      if (!name) continue;
+      const text = cutName(name, nameLimit);
+      badges.push(text === name ? { text, color: badgeColor(item.color) } : { text, color: badgeColor(item.color), full: name });
     }
   }
   return badges;
