@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue';
+import { ref, watch, type Directive } from 'vue';
 
 /**
  * One tab stop for a group of controls (tabs, tab-bar items, radios): only the item at the roving
@@ -67,3 +67,43 @@ export function useRoving(options: RovingOptions) {
     },
   };
 }
+
+const RADIO = '[role="radio"]:not([aria-disabled="true"])';
+const radiosOf = (group: HTMLElement) => [...group.querySelectorAll<HTMLElement>(RADIO)];
+
+/** The checked radio (else the first) is the group's one tab stop. */
+function rove(group: HTMLElement): void {
+  const radios = radiosOf(group);
+  const stop = Math.max(
+    0,
+    radios.findIndex((radio) => radio.getAttribute('aria-checked') === 'true'),
+  );
+  radios.forEach((radio, index) => (radio.tabIndex = index === stop ? 0 : -1));
+}
+
+function onRadioKeydown(event: KeyboardEvent): void {
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  const radios = radiosOf(event.currentTarget as HTMLElement);
+  const from = radios.indexOf(event.target as HTMLElement);
+  const next = from < 0 ? null : rovingStep(event.key, from, radios.length);
+  if (next === null) return;
+  event.preventDefault();
+  radios[next].click();
+  radios[next].focus();
+}
+
+/**
+ * `v-radio-group` on the element holding a group of `role="radio"` controls (the toolkit's radios,
+ * or choice rows): one tab stop, and the arrow keys check the next or previous radio, as native radio
+ * buttons do. Space checks the focused one (see keyboard.ts).
+ */
+export const vRadioGroup: Directive<HTMLElement> = {
+  mounted(group) {
+    group.addEventListener('keydown', onRadioKeydown);
+    rove(group);
+  },
+  updated: rove,
+  beforeUnmount(group) {
+    group.removeEventListener('keydown', onRadioKeydown);
+  },
+};
