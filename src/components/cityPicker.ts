@@ -2,12 +2,9 @@ import { computed, reactive, toRefs } from 'vue';
 import { getJsonCall, replyOf } from '@/utils/xhr';
 import { CITY_LETTERS, groupRecords, isCityListFile, type CityRecord } from '@/api/cityList';
 import { PROVINCES } from '@/api/provinces';
+import type { ChosenCity } from '@/app/navigation';
 
-/** A city as the choosers hand it on: its area id and name. */
-export interface ChosenCity {
-  linkageid: string;
-  name: string;
-}
+export type { ChosenCity };
 
 /** Shown above the list, fixed. */
 export const HOT_CITIES: readonly ChosenCity[] = [

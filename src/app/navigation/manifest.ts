@@ -1,3 +1,5 @@
+import type { PageContracts } from './contracts';
+
 /** The main views: each holds one stack of pages, its first page named like the view. */
 export const MAIN_VIEWS = ['loginView', 'talentTsView', 'talentStudyView', 'talentNewsView', 'talentPersonView'] as const;
 export type ViewName = (typeof MAIN_VIEWS)[number];
@@ -34,7 +36,7 @@ const ENTRY_FORM = { template: 'entryForm', controller: 'entryForm' } as const;
 /** And the help menus. */
 const HELP_MENU = { template: 'helpMenu', controller: 'helpMenu' } as const;
 
-/** Every page of the app. */
+/** Every page of the app; what each is opened with and hands back is in contracts.ts. */
 export const PAGES = {
   // The login view and the account screens it leads to.
   loginView: { area: 'account', views: ACCOUNT, controller: 'login' },
@@ -109,7 +111,7 @@ export const PAGES = {
   appIntro: { area: 'help', views: RESUME, controller: false },
   weChat: { area: 'help', views: RESUME, controller: false },
   talentFeedback: { area: 'help', views: RESUME },
-} as const satisfies Record<string, PageTraits>;
+} as const satisfies Record<keyof PageContracts, PageTraits>;
 
 export type PageName = keyof typeof PAGES;
 

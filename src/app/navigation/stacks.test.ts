@@ -7,10 +7,10 @@ describe('navigator results', () => {
   it('resolves open() with what the opened screen hands back', async () => {
     env();
     const nav = navigatorFor('loginView');
-    const picked = nav.pick<string>('terms');
+    const picked = nav.pick('terms');
     await flush();
     expect(topPage('loginView').name).toBe('terms');
-    await navigatorFor('loginView').back({ result: '深圳市' });
+    await back('loginView', { result: '深圳市' });
     expect(await picked).toBe('深圳市');
     expect(topPage('loginView').name).toBe('loginView');
   });

@@ -4,16 +4,15 @@ import { loadPage } from './loader';
 import { pageTraits, type PageName, type ViewName } from './manifest';
 import { newKey, previousPage, shell, topPage } from './state';
 import { hideToolbar, isTabFirstPage, showToolbar } from './tabBar';
-import type { BackOptions, Navigator, PageEntry, Query, ScreenController } from './types';
+import type { ResultOf } from './contracts';
+import type { BackOptions, Navigator, PageEntry, Query, QueryArgs, ScreenController } from './types';
 
+export function navigatorFor<P extends PageName>(view: ViewName, page: P): Navigator<P>;
+export function navigatorFor<V extends ViewName>(view: V): Navigator<V>;
 export function navigatorFor(view: ViewName, page: PageName = view): Navigator {
-  return {
-    view,
-    page,
-    open: (page, query) => open(view, page, query),
-    pick: <T>(page: PageName, query?: Query) => open(view, page, query) as Promise<T | undefined>,
-    back: (options) => back(view, options),
-  };
+  const opener = <T extends PageName>(target: T, ...[query]: QueryArgs<T>) =>
+    open(view, target, query as Query | undefined) as Promise<ResultOf<T> | undefined>;
+  return { view, page, open: opener, pick: opener, back: (options) => back(view, options) };
 }
 
 /** Before a page shows: the login view's bar styling, the keyboard mode, then its controller. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { texts } from '@/lang';
-import { emptyTabbar, setActiveView, type Navigator, type Query } from '@/app/navigation';
+import { emptyTabbar, setActiveView, type Navigator, type QueryOf } from '@/app/navigation';
 import { enterMain, MAIN_ENTRIES, paintStatusBar, returnToLogin } from '@/app/shell';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
@@ -122,7 +122,7 @@ export type LoginModel = ReturnType<typeof createModel>;
 
 let model: LoginModel | null = null;
 
-export function init(_query: Query, nav: Navigator): LoginModel {
+export function init(_query: QueryOf<'loginView'>, nav: Navigator<'loginView'>): LoginModel {
   model ??= createModel(nav);
   return model;
 }

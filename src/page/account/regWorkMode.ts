@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { currentProfile, patchProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { WORK_MODES, workModeCodes, workModeText } from '@/components/workModes';
@@ -12,7 +12,7 @@ export const MESSAGES = {
 } as const;
 
 /** Hands back the chosen modes' text, as the completion form's row shows it. */
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'regWorkMode'>, nav: Navigator<'regWorkMode'>) {
   const model = reactive({
     modes: WORK_MODES,
     /** Ticked codes in the order of ticking; those ticked at opening come first. */

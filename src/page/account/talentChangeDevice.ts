@@ -1,6 +1,7 @@
 import { reactive, toRefs } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { texts } from '@/lang';
 import { enterMain, MAIN_ENTRIES } from '@/app/shell';
 import { LocalStore } from '@/utils/localStore';
@@ -39,7 +40,7 @@ const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
   [SENT.badMobile]: MESSAGES.badMobileNamed,
 };
 
-export function init(query: Record<string, string> = {}) {
+export function init(query: QueryOf<'talentChangeDevice'>, _nav: Navigator<'talentChangeDevice'>) {
   clearSubmitGuard();
   const mobile = query.mobile ?? '';
   const sms = createSmsCodeForm({

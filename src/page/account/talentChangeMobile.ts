@@ -4,7 +4,7 @@ import { flags } from '@/app/flags';
 import { ui } from '@/app/ui';
 import { restartToLogin } from '@/app/shell';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { patchProfile } from '@/services/globalService';
 import { codeOf, getApiCall, isOk, isServed, refusalOf } from '@/utils/xhr';
 import { createSmsCodeForm } from '@/components/smsCodeForm';
@@ -35,7 +35,7 @@ const REFUSALS: Readonly<Record<number, string>> = {
   [REFUSED.badMobile]: MESSAGES.badMobile,
 };
 
-export function init(_query: Query) {
+export function init(_query: QueryOf<'talentChangeMobile'>, _nav: Navigator<'talentChangeMobile'>) {
   clearSubmitGuard();
 
   // The password travels with both requests, so they go as form bodies.

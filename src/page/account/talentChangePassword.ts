@@ -3,7 +3,7 @@ import { REFUSALS } from '@contract/refusals';
 import { flags } from '@/app/flags';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { ispwdconfirm } from '@/utils/appFunc';
 import { codeOf, getApiCall, isOk } from '@/utils/xhr';
 
@@ -20,7 +20,7 @@ export const MESSAGES = {
 const { wrongOldPassword: WRONG_OLD_PASSWORD } = REFUSALS['TalentUser.ChangePassword'];
 const MIN_LENGTH = 6;
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentChangePassword'>, nav: Navigator<'talentChangePassword'>) {
   clearSubmitGuard();
 
   const model = reactive({

@@ -1,7 +1,7 @@
 import { reactive, toRefs } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { ispwdconfirm } from '@/utils/appFunc';
@@ -44,7 +44,7 @@ const SEND_FAILURES: Readonly<Record<number, (mobile: string) => string>> = {
   [SENT.badMobile]: MESSAGES.badMobileNamed,
 };
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentForgetPassword'>, nav: Navigator<'talentForgetPassword'>) {
   clearSubmitGuard();
   const sms = createSmsCodeForm({
     service: 'Aliyun.sendVerifyCodeNoLogin',

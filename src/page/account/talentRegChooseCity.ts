@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { currentProfile, patchProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { createCityPicker, type ChosenCity } from '@/components/cityPicker';
@@ -12,7 +12,7 @@ export const MESSAGES = {
 } as const;
 
 /** Saves the chosen city as the talent's city and hands it back. */
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentRegChooseCity'>, nav: Navigator<'talentRegChooseCity'>) {
   const model = reactive({
     picker: createCityPicker(),
     choose,

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { enterMain, MAIN_ENTRIES } from '@/app/shell';
 import { pictureAddress } from '@/utils/addresses';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { clearPageLocalStorage, currentProfile, parseProfile, setStatus, updateCurrentUser } from '@/services/globalService';
-import { cityRowText, type ChosenCity } from '@/components/cityPicker';
+import { cityRowText } from '@/components/cityPicker';
 import { isChineseChar } from '@/utils/appFunc';
 import { getApiCall, infoOf, isOk, isServed } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
@@ -27,7 +27,7 @@ export const MESSAGES = {
 /** The birth-date wheels: years 1930 to 2006, starting at 1985-1-1. */
 export const BIRTH_WHEELS = { firstYear: 1930, lastYear: 2006, start: { year: 1985, month: 1, day: 1 } } as const;
 
-export function init(query: Query, nav: Navigator) {
+export function init(query: QueryOf<'talentRegEdit'>, nav: Navigator<'talentRegEdit'>) {
   const user = currentProfile();
   const wheels = createDateWheels({
     ...BIRTH_WHEELS,
@@ -48,17 +48,17 @@ export function init(query: Query, nav: Navigator) {
     wheels,
     openPicker: () => wheels.open(model.birthday),
     openCity: async () => {
-      const city = await nav.pick<ChosenCity>('talentRegChooseCity');
+      const city = await nav.pick('talentRegChooseCity');
       if (!city) return;
       model.cityId = city.linkageid;
       model.cityName = cityRowText(city.name);
     },
     openAvatar: async () => {
-      const avatar = await nav.pick<string>('talentRegEditAvatar');
+      const avatar = await nav.pick('talentRegEditAvatar');
       if (avatar) model.avatar = pictureAddress(avatar);
     },
     openWorkMode: async () => {
-      const text = await nav.pick<string>('regWorkMode');
+      const text = await nav.pick('regWorkMode');
       if (text !== undefined) model.workModeText = text;
     },
     submit,

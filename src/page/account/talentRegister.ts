@@ -1,7 +1,7 @@
 import { reactive, toRefs } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import { emptyTabbar, setActiveView, type Navigator, type Query } from '@/app/navigation';
+import { emptyTabbar, setActiveView, type Navigator, type QueryOf } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { deviceFields, setCurrentUser } from '@/services/globalService';
@@ -50,7 +50,7 @@ const REFUSALS: Readonly<Record<number, (mobile: string) => string>> = {
   [REFUSED.smsFailed]: () => MESSAGES.smsFailed,
 };
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentRegister'>, nav: Navigator<'talentRegister'>) {
   clearSubmitGuard();
   const sms = createSmsCodeForm({
     service: 'Aliyun.SendVerifyCodeRegister',

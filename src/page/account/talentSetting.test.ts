@@ -11,7 +11,7 @@ import TalentSetting from './talentSetting.vue';
 import { init, MESSAGES } from './talentSetting';
 
 function openSettings() {
-  const nav = navigatorFor('talentPersonView');
+  const nav = navigatorFor('talentPersonView', 'talentSetting');
   const opened = vi.spyOn(nav, 'open').mockResolvedValue(undefined);
   const model = init({}, nav);
   return { model, opened };

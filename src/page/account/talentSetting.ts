@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { restartToLogin } from '@/app/shell';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { bridge } from '@/platform';
 import { currentProfile, patchProfile } from '@/services/globalService';
 import { initPanel } from '@/utils/checkUpdate';
@@ -21,7 +21,7 @@ function canCheckForUpdates(): boolean {
   return device?.osName() === 'Android' && device.update.canInstall();
 }
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentSetting'>, nav: Navigator<'talentSetting'>) {
   clearSubmitGuard();
 
   const model = reactive({

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { currentProfile } from '@/services/globalService';
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentUserInfo'>, nav: Navigator<'talentUserInfo'>) {
   return reactive({
     /** The bound number as last stored. */
     mobile: currentProfile().mobile,

@@ -27,7 +27,7 @@ function region(level: string, cities = CITIES, fields: Record<string, unknown> 
 async function openFilter(reply: Scripted, stored: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(stored)) LocalStore.set(key, value);
   env().backend.on('Linkage.getCityList', reply);
-  const nav = { ...navigatorFor('talentTsView'), back: vi.fn(async () => undefined) };
+  const nav = { ...navigatorFor('talentTsView', 'areaFilter'), back: vi.fn(async () => undefined) };
   const model = init({}, nav);
   await flush();
   return { model, nav };

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import type { Navigator } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { getApiCall, isOk, listRecordOf, replyOf } from '@/utils/xhr';
@@ -46,7 +46,7 @@ export interface AreaFilterModel {
  * The area filter: a province or municipality with its cities to tick. It
  * stores its choice on "提交" and hands back `true` when the choice is valid.
  */
-export function init(_query: unknown, nav: Navigator): AreaFilterModel {
+export function init(_query: QueryOf<'areaFilter'>, nav: Navigator<'areaFilter'>): AreaFilterModel {
   let loads = 0;
 
   async function load(): Promise<void> {
@@ -94,7 +94,7 @@ export function init(_query: unknown, nav: Navigator): AreaFilterModel {
       return model.count > 0 ? '全省' : '全市';
     },
     async chooseProvince() {
-      if ((await nav.pick<string>('chooseProvinceFilter')) !== undefined) await load();
+      if ((await nav.pick('chooseProvinceFilter')) !== undefined) await load();
     },
     setAll(checked: boolean) {
       model.allSelected = checked;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { createRegionPicker, type ChosenCity } from '@/components/cityPicker';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
@@ -8,7 +8,7 @@ export const PLACEHOLDER = '请输入关键词进行快速搜索';
 export const NONE_TEXT = '没搜索到相关名称，请重新输入...';
 
 /** The province chooser of the area filter: a region chosen becomes the area, with no city chosen, and goes back. */
-export function init(_query: unknown, nav: Navigator) {
+export function init(_query: QueryOf<'chooseProvinceFilter'>, nav: Navigator<'chooseProvinceFilter'>) {
   return reactive({
     picker: createRegionPicker(),
     choose(region: ChosenCity) {

@@ -1,15 +1,8 @@
 /** The qualifications and business kinds chosen for the agency search, as the two filter screens keep them. */
 
-/** One chosen qualification with its chosen business kinds. */
-export interface QualificationChoice {
-  linkageId: string;
-  qName: string;
-  /** Holds the qualification's id when the qualification itself is ticked, else empty. */
-  qualification: string[];
-  children: string[];
-  /** `children` joined with commas. */
-  childrenString: string;
-}
+import type { QualificationChoice } from '@/app/navigation';
+
+export type { QualificationChoice };
 
 /** At most this many qualifications in one search. */
 export const MAX_CHOICES = 5;

@@ -27,7 +27,7 @@ const choice = (id: string, ticked: boolean, kinds: string[]) => choiceOf(id, `�
 
 async function openFilter(stored: QualificationChoice[] = []) {
   if (stored.length) LocalStore.set(STORE_KEYS.selectChildrenQualification, stored);
-  const nav = { ...navigatorFor('talentTsView'), back: vi.fn(async () => undefined) };
+  const nav = { ...navigatorFor('talentTsView', 'qualificationsFilter'), back: vi.fn(async () => undefined) };
   const model = init({}, nav);
   await vi.advanceTimersByTimeAsync(CACHE_DELAY_MS);
   await flush();
@@ -150,7 +150,10 @@ describe('choosing', () => {
 
   it('shows a qualification without business kinds when they cannot be had', async () => {
     env().backend.on(CHILDREN, ok({ code: 1 }));
-    const chooser = initChooser({ qId: '7010', qName: '安全评价', search: '0' }, navigatorFor('talentTsView'));
+    const chooser = initChooser(
+      { qId: '7010', qName: '安全评价', search: '0' },
+      navigatorFor('talentTsView', 'selectChildrenQualification'),
+    );
     await flush();
     expect([chooser.loading, chooser.name, chooser.kinds]).toEqual([false, '安全评价', []]);
   });

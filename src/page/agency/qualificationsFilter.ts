@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import type { Navigator } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { LocalStore, storeWithExpiration } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { getApiCall, isOk, listRecordOf, replyOf } from '@/utils/xhr';
@@ -30,11 +30,6 @@ export interface QualificationGroup {
 }
 
 /** What the business-kind chooser hands back: the qualification's new choice, or null when it has none now. */
-export interface ChooserResult {
-  linkageId: string;
-  choice: QualificationChoice | null;
-}
-
 /** Letter groups in the order of their members; members that are not lists, and entries without id or name, are left out. */
 export function readGroups(list: Record_, letters?: readonly string[]): QualificationGroup[] {
   const order = letters ?? Object.keys(list);
@@ -80,7 +75,7 @@ export interface QualificationsFilterModel {
  * or the result of a keyword, the chosen qualifications marked with their
  * counts. "提交" stores the two texts the search reads and hands back `true`.
  */
-export function init(_query: unknown, nav: Navigator): QualificationsFilterModel {
+export function init(_query: QueryOf<'qualificationsFilter'>, nav: Navigator<'qualificationsFilter'>): QualificationsFilterModel {
   let requests = 0;
   let cacheTimer: ReturnType<typeof setTimeout> | null = null;
   // The keyword of the last request, or undefined for the whole catalogue.
@@ -170,7 +165,7 @@ export function init(_query: unknown, nav: Navigator): QualificationsFilterModel
         await ui.alert(MESSAGES.tooMany);
         return;
       }
-      const result = await nav.pick<ChooserResult>('selectChildrenQualification', {
+      const result = await nav.pick('selectChildrenQualification', {
         qId: item.id,
         qName: item.name,
         search: model.keywordMode ? '1' : '0',

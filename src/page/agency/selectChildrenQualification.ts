@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { getApiCall, isOk, listRecordOf, replyOf } from '@/utils/xhr';
 import { isRecord, recordsOf, textOf } from '@/utils/fields';
 import { choiceOf, readChoices } from './qualificationChoice';
-import type { ChooserResult } from './qualificationsFilter';
+import type { ChooserResult } from '@/app/navigation';
 
 export interface BusinessKind {
   id: string;
@@ -32,7 +32,7 @@ export interface ChildrenModel {
  * qualification itself. "提交" stores the qualification's new choice and hands
  * it back to the list, which marks it.
  */
-export function init(query: Query, nav: Navigator): ChildrenModel {
+export function init(query: QueryOf<'selectChildrenQualification'>, nav: Navigator<'selectChildrenQualification'>): ChildrenModel {
   LocalStore.set(STORE_KEYS.isSelectChildrenQualification, 1);
   const qId = textOf(query.qId);
   const stored = readChoices(LocalStore.get(STORE_KEYS.selectChildrenQualification)).find((choice) => choice.linkageId === qId);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
 import type { ServiceName } from '@contract/services';
@@ -62,7 +62,7 @@ export type TalentTsModel = ReturnType<typeof createModel>;
 let model: TalentTsModel | null = null;
 
 /** Builds the three lists anew and asks for page 1 of each, without a spinner. */
-export function init(_query: Query, nav: Navigator): TalentTsModel {
+export function init(_query: QueryOf<'talentTsView'>, nav: Navigator<'talentTsView'>): TalentTsModel {
   if (model) for (const list of Object.values(model.lists)) list.dispose();
   model = createModel(nav);
   for (const list of Object.values(model.lists)) list.refresh({ spinner: false });

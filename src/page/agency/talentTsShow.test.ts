@@ -1,5 +1,5 @@
 import type { ServiceName } from '@contract/services';
-import { navigatorFor } from '@/app/navigation';
+import { navigatorFor, type QueryOf } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { LocalStore } from '@/utils/localStore';
@@ -57,8 +57,9 @@ function script(overrides: Record<string, Reply[]> = {}) {
   for (const [service, replies] of Object.entries({ ...defaults, ...overrides })) env().backend.on(service as ServiceName, ...replies);
 }
 
+/** Opens the detail with a query as a link may carry it, well formed or not. */
 async function openDetail(query: Record<string, string> = { tsUserId: '501' }) {
-  const model = init(query);
+  const model = init(query as QueryOf<'talentTsShow'>, navigatorFor('talentTsView', 'talentTsShow'));
   await vi.advanceTimersByTimeAsync(300);
   await flush();
   return model;
@@ -84,7 +85,7 @@ describe('opening', () => {
 
   it('asks for everything at once with the agency id, and for the posts 300 ms later', async () => {
     script();
-    init({ tsUserId: '501', from: '0' });
+    init({ tsUserId: '501', from: '0' }, navigatorFor('talentTsView', 'talentTsShow'));
     await flush();
     const asked = env().backend.requests.map((r) => r.service);
     expect(asked).toEqual(
@@ -172,7 +173,7 @@ describe('the resume bar', () => {
 describe('the favourite toggle', () => {
   it('shows no icon until the answer, and none when it fails', async () => {
     script({ 'TsUser.GetIsFavorite': [ok({ code: 1 })] });
-    const model = init({ tsUserId: '501' });
+    const model = init({ tsUserId: '501' }, navigatorFor('talentTsView', 'talentTsShow'));
     expect([model.isFavorite, model.noFavorite]).toEqual([false, false]);
     await flush();
     expect([model.isFavorite, model.noFavorite]).toEqual([false, false]);
@@ -324,7 +325,7 @@ describe('the lists of the tabs', () => {
 describe('leaving', () => {
   it('drops what is still on its way', async () => {
     script({ 'TsUser.GetTsUserInfo': [() => new Promise<Scripted>((resolve) => setTimeout(() => resolve(profile()), 500))] });
-    const model = init({ tsUserId: '501' });
+    const model = init({ tsUserId: '501' }, navigatorFor('talentTsView', 'talentTsShow'));
     model.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     await flush();

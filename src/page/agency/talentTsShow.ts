@@ -3,7 +3,7 @@ import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
 import { submitting } from '@/app/submitting';
 import { refreshFavorites } from '@/app/tabs';
-import type { Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { bridge } from '@/platform';
 import { LocalStore } from '@/utils/localStore';
 import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
@@ -316,7 +316,7 @@ function createModel(tsUserId: string, fromFavorites: boolean) {
 export type TalentTsShowModel = ReturnType<typeof createModel>['model'];
 
 /** Opens one agency; without a usable `tsUserId` the screen stays empty and asks nothing. */
-export function init(query: Query): TalentTsShowModel {
+export function init(query: QueryOf<'talentTsShow'>, _nav: Navigator<'talentTsShow'>): TalentTsShowModel {
   const tsUserId = textOf(query.tsUserId).trim();
   const usable = /^\d+$/.test(tsUserId) && Number(tsUserId) > 0;
   const { model, load } = createModel(usable ? tsUserId : '', query.from === '1');

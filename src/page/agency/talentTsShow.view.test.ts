@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { navigatorFor } from '@/app/navigation';
 import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';
 import { init, type DetailTab } from './talentTsShow';
@@ -28,7 +29,7 @@ async function shown(info: Record<string, unknown>, lists: Record<string, unknow
   ] as const) {
     env().backend.on(service, list(lists[service] ?? []));
   }
-  const model = init({ tsUserId: '501' });
+  const model = init({ tsUserId: '501' }, navigatorFor('talentTsView', 'talentTsShow'));
   await vi.advanceTimersByTimeAsync(300);
   await flush();
   const page = mount(TalentTsShow, { props: { model }, global: { provide: { 'xq-view': 'talentTsView' } }, attachTo: document.body });

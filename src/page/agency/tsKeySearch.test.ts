@@ -21,7 +21,7 @@ const agencies = (from: number, n: number) =>
   }));
 
 function open(): KeySearchModel {
-  return init({}, navigatorFor('talentTsView'));
+  return init({}, navigatorFor('talentTsView', 'tsKeySearch'));
 }
 
 async function search(model: KeySearchModel, box: string) {

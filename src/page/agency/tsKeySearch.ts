@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import { activeView, type Navigator } from '@/app/navigation';
+import { activeView, type Navigator, type QueryOf } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
 import { isLogin } from '@/services/globalService';
@@ -32,7 +32,7 @@ export interface KeySearchModel {
 }
 
 /** Agencies found by free words; every page of a search asks with the keyword its first page was sent with. */
-export function init(_query: unknown, nav: Navigator): KeySearchModel {
+export function init(_query: QueryOf<'tsKeySearch'>, nav: Navigator<'tsKeySearch'>): KeySearchModel {
   let sent = '';
   const list = createPagedList<AgencySummary>({
     service: 'TsUser.GetKeySearch',

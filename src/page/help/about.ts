@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { APP_VERSION, operator } from '@/config';
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'about'>, nav: Navigator<'about'>) {
   return reactive({
     logo: operator.logo,
     name: '星桥人才',

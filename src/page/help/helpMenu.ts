@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { operator } from '@/config';
 import { bridge } from '@/platform';
 import { MENU_PAGES, type HelpEntry, type MenuPage, type MenuPageName } from './helpMenus';
@@ -23,7 +23,7 @@ export type HelpMenuModel = ReturnType<typeof helpMenu>;
 const isMenuPage = (name: string): name is MenuPageName => Object.hasOwn(MENU_PAGES, name);
 
 /** The menu pages share one template and controller, which tells them apart by page. */
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<MenuPageName>, nav: Navigator<MenuPageName>) {
   if (!isMenuPage(nav.page)) throw new Error(`${nav.page} is not a help menu`);
   return helpMenu(MENU_PAGES[nav.page], nav);
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { storeWithExpiration } from '@/utils/localStore';
 import { helpArticleKey } from '@/utils/storeKeys';
 import { isRecord, textOf } from '@/utils/fields';
@@ -21,7 +21,7 @@ function articleOf(value: unknown): Article | undefined {
   return { title: textOf(value.title), content: textOf(value.content) };
 }
 
-export function init(query: Query) {
+export function init(query: QueryOf<'helpShow'>, _nav: Navigator<'helpShow'>) {
   const id = query.id ?? '';
   const model = reactive({
     title: '',

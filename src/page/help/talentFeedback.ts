@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { flags } from '@/app/flags';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { currentProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';
@@ -16,7 +16,7 @@ export const MESSAGES = {
   failed: '反馈建议提交失败！',
 } as const;
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentFeedback'>, nav: Navigator<'talentFeedback'>) {
   clearSubmitGuard();
   const counter = createTextCounter(FEEDBACK_LIMIT);
   const focus = createFocusRequest();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { LocalStore } from '@/utils/localStore';
 import { newsCacheKey } from '@/utils/storeKeys';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { isRecord, textOf } from '@/utils/fields';
 import { createNewsActions, showsCachedPosts, toNewsPost, type NewsActions, type NewsPost } from '@/components/newsCard';
@@ -57,7 +57,7 @@ function createModel(nav: Navigator): TalentNewsModel {
 }
 
 /** Builds the feed anew and loads it: the cached first page at once, then page 1. */
-export function init(_query: Query, nav: Navigator): TalentNewsModel {
+export function init(_query: QueryOf<'talentNewsView'>, nav: Navigator<'talentNewsView'>): TalentNewsModel {
   model ??= createModel(nav);
   // A new start (another login) begins with nothing of the last one on screen.
   model.list.dispose();

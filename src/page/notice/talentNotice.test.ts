@@ -29,7 +29,7 @@ async function openCentre(my: Scripted[], sys: Scripted[]) {
   env()
     .backend.on(MY, ...my)
     .on(SYSTEM, ...sys);
-  const model = init({}, navigatorFor('talentPersonView'));
+  const model = init({}, navigatorFor('talentPersonView', 'talentNotice'));
   await flush();
   return model;
 }
@@ -56,7 +56,7 @@ describe('the notice centre', () => {
         ]),
       )
       .on(SYSTEM, system(1, 2));
-    const model = init({}, navigatorFor('talentPersonView'));
+    const model = init({}, navigatorFor('talentPersonView', 'talentNotice'));
     await flush();
     expect(model.lists.my.items).toEqual([{ id: '1', title: '审核通知', time: '2026-03-01 09:05', preview: '您的证书 已通过' }]);
     expect(model.lists.system.items.map((row) => row.title)).toEqual(['通知1', '通知2']);
@@ -93,14 +93,18 @@ describe('a notice in full', () => {
   const DETAIL = { my: 'MyNotice.GetMyNoticeInfo', system: 'SystemNotice.GetSystemNoticeInfo' } as const;
 
   it.each([
-    ['my', initMine, { id: 5, title: '审核通知', content: '<p>已通过</p>' }, 'talent_my_notice_info_5'],
-    ['system', initSystem, { id: 5, subject: '升级公告', content: '<p>周六升级</p>' }, 'talent_system_notice_info_5'],
-  ] as const)('%s notice: asked for once, then shown from its cache', async (kind, initShow, info, key) => {
+    ['my', { id: 5, title: '审核通知', content: '<p>已通过</p>' }, 'talent_my_notice_info_5'],
+    ['system', { id: 5, subject: '升级公告', content: '<p>周六升级</p>' }, 'talent_system_notice_info_5'],
+  ] as const)('%s notice: asked for once, then shown from its cache', async (kind, info, key) => {
     storeLoggedIn();
     env().backend.on(DETAIL[kind], ok({ info }));
-    const first = initShow({ id: '5' }, navigatorFor('talentPersonView'));
+    const initShow = (query: { id: string }) =>
+      kind === 'my'
+        ? initMine(query, navigatorFor('talentPersonView', 'talentMyNoticeShow'))
+        : initSystem(query, navigatorFor('talentPersonView', 'talentSystemNoticeShow'));
+    const first = initShow({ id: '5' });
     await flush();
-    const second = initShow({ id: '5' }, navigatorFor('talentPersonView'));
+    const second = initShow({ id: '5' });
     expect([second.loading, second.title, second.content]).toEqual([false, first.title, info.content]);
     expect(first.title).toBe('title' in info ? info.title : info.subject);
     expect([env().backend.sent(DETAIL[kind]).length, LocalStore.get(key)]).toEqual([1, info]);
@@ -113,14 +117,14 @@ describe('a notice in full', () => {
   ])('after %s caches nothing (spinner %s)', async (_case, reply, spinning) => {
     storeLoggedIn();
     env().backend.on(DETAIL.my, reply);
-    const model = initMine({ id: '5' }, navigatorFor('talentPersonView'));
+    const model = initMine({ id: '5' }, navigatorFor('talentPersonView', 'talentMyNoticeShow'));
     await flush();
     expect([model.loading, LocalStore.get('talent_my_notice_info_5')]).toEqual([spinning, undefined]);
   });
 
   it('asks for nothing without an id', async () => {
     storeLoggedIn();
-    const model = initSystem({}, navigatorFor('talentPersonView'));
+    const model = initSystem({ id: '' }, navigatorFor('talentPersonView', 'talentSystemNoticeShow'));
     await flush();
     expect([model.empty, model.loading, env().backend.requests.length]).toEqual([true, false, 0]);
   });

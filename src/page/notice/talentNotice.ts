@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { patchProfile } from '@/services/globalService';
 import { isRecord } from '@/utils/fields';
@@ -55,6 +55,6 @@ function createModel(nav: Navigator) {
 
 export type TalentNoticeModel = ReturnType<typeof createModel>;
 
-export function init(_query: Query, nav: Navigator): TalentNoticeModel {
+export function init(_query: QueryOf<'talentNotice'>, nav: Navigator<'talentNotice'>): TalentNoticeModel {
   return createModel(nav);
 }

@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { createImageUploader } from '@/components/ImageUploader';
 import { createDateWheels } from '@/components/dateWheels';
 import { pictureUrl } from '@/components/newsCard';
@@ -7,7 +7,6 @@ import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
 import { MESSAGES as ENTRY_MESSAGES, saveEntry, photoFormSubmit } from './resumeEntries';
 import { CERTIFICATE_STATES, MESSAGES as LIST_MESSAGES, STATE_IN_USE, STATE_OTHER } from './talentCertificate';
-import type { ChosenType } from './talentCertificateFilter';
 
 export const MESSAGES = {
   noType: '请点击选择证书类型！',
@@ -38,7 +37,7 @@ export const CERTIFICATE_UPLOADER = {
 export const EXPIRY_WHEELS = { firstYear: 1930, lastYear: 2030, start: { year: 2016, month: 1, day: 1 } } as const;
 
 /** Adds a certificate, or edits the one of `certificateId`; hands back true once it saved. */
-export function init(query: Query, nav: Navigator) {
+export function init(query: QueryOf<'addCertificate'>, nav: Navigator<'addCertificate'>) {
   const certificateId = /^\d+$/.test(query.certificateId ?? '') ? query.certificateId! : '0';
   const uploader = createImageUploader(CERTIFICATE_UPLOADER);
   const wheels = createDateWheels({
@@ -92,7 +91,7 @@ export function init(query: Query, nav: Navigator) {
   );
 
   async function chooseType(): Promise<void> {
-    const type = await nav.pick<ChosenType>('talentCertificateFilter');
+    const type = await nav.pick('talentCertificateFilter');
     if (!type) return;
     model.typeId = type.id;
     model.typeName = type.name;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { createImageUploader } from '@/components/ImageUploader';
 import { pictureUrl } from '@/components/newsCard';
 import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
@@ -33,13 +33,8 @@ export const EDUCATION_UPLOADER = {
 } as const;
 
 /** A major as the search hands it back. */
-export interface ChosenMajor {
-  id: string;
-  name: string;
-}
-
 /** Adds an entry, or edits the one of `educationId`; hands back true once it saved. */
-export function init(query: Query, nav: Navigator) {
+export function init(query: QueryOf<'addEducation'>, nav: Navigator<'addEducation'>) {
   const educationId = /^\d+$/.test(query.educationId ?? '') ? query.educationId! : '0';
   const uploader = createImageUploader(EDUCATION_UPLOADER);
 
@@ -68,7 +63,7 @@ export function init(query: Query, nav: Navigator) {
   });
 
   async function chooseMajor(): Promise<void> {
-    const major = await nav.pick<ChosenMajor>('talentMajor');
+    const major = await nav.pick('talentMajor');
     if (!major) return;
     model.majorId = major.id;
     model.majorName = major.name;

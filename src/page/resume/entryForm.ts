@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import type { PageName } from '@/app/navigation';
 import { codeOf, getApiCall, infoOf, isOk, isServed } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
@@ -105,11 +105,11 @@ function refusalText(reply: unknown): string {
   return status === 'add' ? SAVE_FAILED.add : status === 'edit' ? SAVE_FAILED.edit : SAVE_FAILED.other;
 }
 
-export function init(query: Query, nav: Navigator) {
+export function init(query: QueryOf<FormPage>, nav: Navigator<FormPage>) {
   if (!isFormPage(nav.page)) throw new Error(`${nav.page} is not an entry form`);
   const member = FORMS[nav.page];
   clearSubmitGuard();
-  const id = entryIdOf(query[member.idField]) ?? 0;
+  const id = entryIdOf((query as Partial<Record<string, string>>)[member.idField]) ?? 0;
   let left = false;
 
   const counters: Record<string, TextCounter> = Object.fromEntries(

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import type { PageName } from '@/app/navigation';
 import { currentProfile, patchProfile, type TalentProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
@@ -248,7 +248,7 @@ export function nationalityGroups(keyword: string): Array<{ letter: string; name
   );
 }
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<EditorPage>, nav: Navigator<EditorPage>) {
   if (!isEditorPage(nav.page)) throw new Error(`${nav.page} is not a field editor`);
   const member = EDITORS[nav.page];
   clearSubmitGuard();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { refreshResumeTab } from '@/app/tabs';
 import { createPagedList } from '@/components/pagedList';
 import { pictureUrl } from '@/components/newsCard';
@@ -68,7 +68,7 @@ export function toCertificateCard(raw: Record_): CertificateCard | null {
   };
 }
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentCertificate'>, nav: Navigator<'talentCertificate'>) {
   const list = createPagedList({
     service: 'Talent.GetCertificateList',
     pageSize: ENTRY_PAGE_SIZE,

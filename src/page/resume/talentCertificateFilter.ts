@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { ui } from '@/app/ui';
-import type { Navigator, Query } from '@/app/navigation';
+import type { ChosenType, Navigator, QueryOf } from '@/app/navigation';
 import { getApiCall, isOk, replyOf } from '@/utils/xhr';
 import { isRecord, textOf } from '@/utils/fields';
 
@@ -8,12 +8,6 @@ export const MESSAGES = {
   notChosen: '请选择资格证书！',
   nothingFound: '没有找到相关资格证书...',
 } as const;
-
-/** A certificate type as the chooser hands it back. */
-export interface ChosenType {
-  id: string;
-  name: string;
-}
 
 /** The type records of `data.list.data`, sent as a list or as a keyed collection, in their order. */
 export function typesOf(reply: unknown): ChosenType[] {
@@ -23,7 +17,7 @@ export function typesOf(reply: unknown): ChosenType[] {
 }
 
 /** Chooses the certificate type; the rows are filtered by name on the device. */
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentCertificateFilter'>, nav: Navigator<'talentCertificateFilter'>) {
   const state = reactive({ loaded: false, types: [] as ChosenType[], keyword: '' });
   const shown = computed(() => {
     const keyword = state.keyword.trim();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, Query, QueryOf } from '@/app/navigation';
 import { createPagedList } from '@/components/pagedList';
 import { pictureUrl } from '@/components/newsCard';
 import { textOf, type Record_ } from '@/utils/fields';
@@ -38,7 +38,7 @@ export function toEducationEntry(raw: Record_): EducationEntry | null {
   };
 }
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentEducation'>, nav: Navigator<'talentEducation'>) {
   const list = createPagedList({
     service: 'Talent.GetEducationList',
     pageSize: ENTRY_PAGE_SIZE,

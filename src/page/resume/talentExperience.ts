@@ -1,4 +1,4 @@
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { textOf } from '@/utils/fields';
 import { createEntryList } from './entryList';
 
@@ -9,7 +9,7 @@ export interface ExperienceEntry {
   content: string;
 }
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentExperience'>, nav: Navigator<'talentExperience'>) {
   return createEntryList<ExperienceEntry>(
     {
       service: 'Talent.GetExperienceList',

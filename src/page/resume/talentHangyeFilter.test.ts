@@ -16,7 +16,7 @@ const INDUSTRIES = list([
 async function opened(hangyefilter: unknown, save: Scripted = ok()) {
   storeLoggedIn({ hangyefilter });
   env().backend.on(TYPES, INDUSTRIES).on(SAVE, save);
-  const model = init({}, navigatorFor('talentStudyView'));
+  const model = init({}, navigatorFor('talentStudyView', 'talentHangyeFilter'));
   await flush();
   return model;
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { ui } from '@/app/ui';
 import { submitting } from '@/app/submitting';
 import { currentProfile, patchProfile } from '@/services/globalService';
@@ -83,6 +83,6 @@ function createModel(nav: Navigator) {
 
 export type TalentHangyeFilterModel = ReturnType<typeof createModel>;
 
-export function init(_query: Query, nav: Navigator): TalentHangyeFilterModel {
+export function init(_query: QueryOf<'talentHangyeFilter'>, nav: Navigator<'talentHangyeFilter'>): TalentHangyeFilterModel {
   return createModel(nav);
 }

@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 /** The screen opened on a stored profile, before any reply. */
 function opened(fields: Record<string, unknown>) {
   storeLoggedIn(fields);
-  return init({}, navigatorFor('talentPersonView'));
+  return init({}, navigatorFor('talentPersonView', 'talentInfo'));
 }
 
 describe('rows', () => {
@@ -153,8 +153,8 @@ describe('opening', () => {
 
   it('an editor left without a result changes no row; one that hands back a text shows it in its row alone', async () => {
     storeLoggedIn({ workmode: ['1'], email: 'a@example.com', realname: '陈志远' });
-    const nav = navigatorFor('talentPersonView');
-    const answers: unknown[] = [undefined, '兼职，其他'];
+    const nav = navigatorFor('talentPersonView', 'talentInfo');
+    const answers: (string | undefined)[] = [undefined, '兼职，其他'];
     vi.spyOn(nav, 'open').mockImplementation(async () => answers.shift());
     const withNav = init({}, nav);
     await withNav.openRow('workMode');

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, Query, QueryOf } from '@/app/navigation';
 import type { PageName } from '@/app/navigation';
 import { currentProfile, type TalentProfile } from '@/services/globalService';
 import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile } from './resumeProfile';
@@ -139,7 +139,7 @@ function allRowValues(user: TalentProfile): Record<InfoRow, string> {
   return { workMode: workModeRowText(user.workmode), ...rowValues(user) };
 }
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentInfo'>, nav: Navigator<'talentInfo'>) {
   const user = currentProfile();
   const model = reactive({
     ...header(user),
@@ -165,7 +165,7 @@ export function init(_query: Query, nav: Navigator) {
       showStoredChanges(result === undefined ? undefined : row);
     },
     openAvatar: async () => {
-      const avatar = await nav.pick<string>('talentRegEditAvatar');
+      const avatar = await nav.pick('talentRegEditAvatar');
       if (avatar) model.avatar = avatarPicture(avatar);
     },
     avatarFailed: () => {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { createPagedList } from '@/components/pagedList';
 import { textOf, type Record_ } from '@/utils/fields';
-import type { ChosenMajor } from './addEducation';
+import type { ChosenMajor } from '@/app/navigation';
 
 export const MESSAGES = {
   noKeyword: '请输入关键词',
@@ -21,7 +21,7 @@ export const collapseBlanks = (text: string) => text.replace(/\s+/g, ' ');
 const toMajor = (raw: Record_): ChosenMajor => ({ id: textOf(raw.linkageid), name: textOf(raw.name) });
 
 /** Searches the majors; a tap hands the major back to the form. */
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentMajor'>, nav: Navigator<'talentMajor'>) {
   let searched = '';
   const list = createPagedList({
     service: 'Linkage.GetMajorByKey',

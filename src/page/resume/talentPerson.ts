@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { currentProfile, parseProfile, type TalentProfile } from '@/services/globalService';
 import { ageText, avatarPicture, badgesOf, DEFAULT_AVATAR, requestProfile } from './resumeProfile';
 
@@ -34,7 +34,7 @@ export type TalentPersonModel = ReturnType<typeof createModel>;
 let model: TalentPersonModel | null = null;
 
 /** Shows the stored profile at once, then the one the back-end answers with. */
-export function init(_query: Query, nav: Navigator): TalentPersonModel {
+export function init(_query: QueryOf<'talentPersonView'>, nav: Navigator<'talentPersonView'>): TalentPersonModel {
   model ??= createModel(nav);
   const current = model;
   Object.assign(current, shown(currentProfile()));

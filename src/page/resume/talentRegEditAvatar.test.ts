@@ -74,7 +74,7 @@ describe('the current avatar', () => {
     [`${FILE}@!s`, `${FILE}@!s`],
   ])('stored as %j shows %j', (avatar, shown) => {
     storeLoggedIn({ avatar });
-    expect(init({}, navigatorFor('talentPersonView')).avatar).toBe(shown);
+    expect(init({}, navigatorFor('talentPersonView', 'talentRegEditAvatar')).avatar).toBe(shown);
   });
 });
 

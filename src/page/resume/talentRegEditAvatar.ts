@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import { flags } from '@/app/flags';
 import { submitting } from '@/app/submitting';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { currentProfile, patchProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { createImageUploader, type UploadResult } from '@/components/ImageUploader';
@@ -24,7 +24,7 @@ export const AVATAR_UPLOADER = {
 } as const;
 
 /** Hands back the new avatar ("@!s" address) to the screen that opened it. */
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentRegEditAvatar'>, nav: Navigator<'talentRegEditAvatar'>) {
   const uploader = createImageUploader(AVATAR_UPLOADER);
 
   const model = reactive({

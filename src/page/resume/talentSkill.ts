@@ -1,4 +1,4 @@
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { textOf } from '@/utils/fields';
 import { createEntryList } from './entryList';
 
@@ -7,7 +7,7 @@ export interface SkillEntry {
   title: string;
 }
 
-export function init(_query: Query, nav: Navigator) {
+export function init(_query: QueryOf<'talentSkill'>, nav: Navigator<'talentSkill'>) {
   return createEntryList<SkillEntry>(
     {
       service: 'Talent.GetSkillList',

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { activeView, topPage, type Navigator, type Query } from '@/app/navigation';
+import { activeView, topPage, type Navigator, type QueryOf } from '@/app/navigation';
 import { ui } from '@/app/ui';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { currentProfile, isLogin } from '@/services/globalService';
@@ -98,6 +98,6 @@ function createModel(nav: Navigator) {
 
 export type TalentHangyeModel = ReturnType<typeof createModel>;
 
-export function init(_query: Query, nav: Navigator): TalentHangyeModel {
+export function init(_query: QueryOf<'talentHangye'>, nav: Navigator<'talentHangye'>): TalentHangyeModel {
   return createModel(nav);
 }

@@ -23,7 +23,7 @@ const base = { id: 1, title: '标题', time: '2026-03-01 09:05' };
 async function cardOf(entry: Record<string, unknown>) {
   storeLoggedIn({}, { times: 3 });
   env().backend.on('Hangye.GetHangyeList', list([{ ...base, ...entry }]));
-  const model = init({}, navigatorFor('talentStudyView'));
+  const model = init({}, navigatorFor('talentStudyView', 'talentHangye'));
   await flush();
   const page = mount(TalentHangye, { props: { model }, global: { provide: { 'xq-view': 'talentStudyView' } }, attachTo: document.body });
   await flush();

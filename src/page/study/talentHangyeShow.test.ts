@@ -12,7 +12,7 @@ const DOCX = { fileurl: 'https://cdn.example.com/f/2.docx', filename: '报名表
 async function opened(reply: Scripted, query: Record<string, string> = { id: '7' }) {
   storeLoggedIn();
   env().backend.on(INFO, reply);
-  const model = init(query, navigatorFor('talentStudyView'));
+  const model = init(query as { id: string }, navigatorFor('talentStudyView', 'talentHangyeShow'));
   await flush();
   return model;
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { ui } from '@/app/ui';
 import { bridge } from '@/platform';
 import { recordsOf, textOf } from '@/utils/fields';
@@ -73,6 +73,6 @@ function createModel(id: string) {
 
 export type TalentHangyeShowModel = ReturnType<typeof createModel>;
 
-export function init(query: Query, _nav: Navigator): TalentHangyeShowModel {
+export function init(query: QueryOf<'talentHangyeShow'>, _nav: Navigator<'talentHangyeShow'>): TalentHangyeShowModel {
   return createModel(textOf(query.id).trim());
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator, Query } from '@/app/navigation';
+import type { Navigator, QueryOf } from '@/app/navigation';
 import { isLogin } from '@/services/globalService';
 import { storeWithExpiration } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
@@ -33,7 +33,7 @@ export type TalentStudyViewModel = ReturnType<typeof createModel>;
 
 let model: TalentStudyViewModel | null = null;
 
-export function init(_query: Query, nav: Navigator): TalentStudyViewModel {
+export function init(_query: QueryOf<'talentStudyView'>, nav: Navigator<'talentStudyView'>): TalentStudyViewModel {
   stack = nav;
   model ??= createModel();
   void loadCounts();
