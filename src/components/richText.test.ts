@@ -52,6 +52,71 @@ describe('sanitizeRichText', () => {
   });
 });
 
+describe('styles in rich text', () => {
+  const styled = (style: string) => sanitizeRichText(`<p style="${style}">x</p>`);
+
+  it.each([
+    ['text-align: center', 'text-align: center'],
+    ['color:#C00', 'color: #c00'],
+    ['color: rgb(51, 51, 51)', 'color: rgb(51, 51, 51)'],
+    ['background-color: rgba(255,255,0,.5)', 'background-color: rgba(255,255,0,.5)'],
+    ['color: hsl(210, 80%, 40%)', 'color: hsl(210, 80%, 40%)'],
+    ['color: Red', 'color: red'],
+    ['font-weight: bold', 'font-weight: bold'],
+    ['font-weight: 700', 'font-weight: 700'],
+    ['font-style: italic', 'font-style: italic'],
+    ['text-decoration: underline line-through', 'text-decoration: underline line-through'],
+    ['font-size: 12px', 'font-size: 12px'],
+    ['font-size: 28px', 'font-size: 28px'],
+    ['font-size: 1.25em', 'font-size: 1.25em'],
+    ['font-size: 0.75rem', 'font-size: 0.75rem'],
+    ['font-size: 150%', 'font-size: 150%'],
+    ['line-height: 1.8', 'line-height: 1.8'],
+    ['text-indent: 2em', 'text-indent: 2em'],
+    ['text-align:justify;text-indent:2em;font-size:16px', 'text-align: justify; text-indent: 2em; font-size: 16px'],
+  ])('keeps %s', (style, kept) => {
+    expect(styled(style)).toBe(`<p style="${kept}">x</p>`);
+  });
+
+  it.each([
+    ['position: fixed'],
+    ['display: none'],
+    ['width: 100vw'],
+    ['height: 9999px'],
+    ['margin: -200px'],
+    ['transform: scale(20)'],
+    ['z-index: 99999'],
+    ['filter: blur(4px)'],
+    ['background: url(https://evil.example/x.png)'],
+    ['background-color: url(https://evil.example/x.png)'],
+    ['color: var(--xq-blue)'],
+    ['color: expression(alert(1))'],
+    ['col\\6f r: red'],
+    ['color: red !important'],
+    ['color: red/**/'],
+    ['font-size: 11px'],
+    ['font-size: 29px'],
+    ['font-size: 2em'],
+    ['font-size: 500%'],
+    ['font-size: large'],
+    ['text-indent: -9999px'],
+    ['line-height: 400px'],
+    ['text-align: inherit; visibility: hidden'],
+  ])('drops %s', (style) => {
+    expect(styled(style)).toBe('<p>x</p>');
+  });
+
+  it('keeps the allowed declarations of a style and drops the rest', () => {
+    expect(styled('position:fixed;inset:0;color:#333;z-index:9;text-align:center')).toBe(
+      '<p style="color: #333; text-align: center">x</p>',
+    );
+  });
+
+  it('leaves no style on a name shown inline', () => {
+    expect(sanitizeInlineText('<span style="color:#c00">安信</span>')).toBe('<span>安信</span>');
+  });
+});
+
 describe('RichText', () => {
   it('renders the markup, not the text of it, and runs none of its code', () => {
     const w = window as unknown as { hit?: number };

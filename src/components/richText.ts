@@ -4,9 +4,10 @@ import { pictureAddress } from '@/utils/addresses';
 
 /**
  * What rich text from the back-end may contain: formatting, tables, lists,
- * pictures and links. No SVG or MathML, no scripts, styles, frames, forms,
- * media or dialogs; no `style`, `class`, `id`, event handlers or ARIA roles,
- * so a profile can neither run code nor dress itself up as part of the app.
+ * pictures and links, and in `style` only the typographic properties below.
+ * No SVG or MathML, no scripts, style sheets, frames, forms, media or dialogs;
+ * no `class`, `id`, event handlers or ARIA roles, so a profile can neither run
+ * code nor dress itself up as part of the app.
  */
 const TAGS = [
   'a',
@@ -99,7 +100,67 @@ const ATTRIBUTES = [
   'face',
   'size',
   'open',
+  'style',
 ];
+
+const NUMBER = String.raw`(\d+(?:\.\d+)?|\.\d+)`;
+/** A length with one of `units` within its range; `units` maps a unit ('' for none) to [least, most]. */
+function length(units: Record<string, readonly [number, number]>): (value: string) => boolean {
+  const pattern = new RegExp(`^${NUMBER}(${Object.keys(units).join('|')})$`);
+  return (value) => {
+    const match = pattern.exec(value);
+    if (!match) return false;
+    const [least, most] = units[match[2]];
+    const amount = Number(match[1]);
+    return amount >= least && amount <= most;
+  };
+}
+const oneOf =
+  (...words: string[]) =>
+  (value: string) =>
+    words.includes(value);
+const COLOUR = new RegExp(
+  ['#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})', String.raw`rgba?\([\d.%\s,/]+\)`, String.raw`hsla?\([\d.%\s,/deg]+\)`, '[a-z]+']
+    .map((form) => `^${form}$`)
+    .join('|'),
+);
+const colour = (value: string) => COLOUR.test(value);
+const DECORATION = /^(?:none|(?:underline|overline|line-through)(?: (?:underline|overline|line-through))*)$/;
+
+/**
+ * The typographic properties rich text may set, each with the values it may take: alignment,
+ * colours, emphasis, sizes within reason. Nothing that places, sizes, moves or layers a block,
+ * and nothing that loads anything (no `url()`, no `var()`).
+ */
+const STYLES: Readonly<Record<string, (value: string) => boolean>> = {
+  'text-align': oneOf('left', 'right', 'center', 'justify', 'start', 'end'),
+  color: colour,
+  'background-color': colour,
+  'font-weight': oneOf('normal', 'bold', 'bolder', 'lighter', '100', '200', '300', '400', '500', '600', '700', '800', '900'),
+  'font-style': oneOf('normal', 'italic', 'oblique'),
+  'text-decoration': (value) => DECORATION.test(value),
+  'font-size': length({ px: [12, 28], em: [0.75, 1.75], rem: [0.75, 1.75], '%': [75, 175] }),
+  'line-height': (value) => value === 'normal' || length({ '': [1, 3], px: [12, 60], em: [1, 3], rem: [1, 3], '%': [100, 300] })(value),
+  'text-indent': length({ px: [0, 64], em: [0, 4], rem: [0, 4] }),
+};
+
+/** The declarations of a `style` attribute that are allowed, in their order; empty when none is. */
+export function allowedStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration
+      .slice(colon + 1)
+      .trim()
+      .toLowerCase()
+      .replace(/\s+/g, ' ');
+    const allowed = Object.hasOwn(STYLES, property) ? STYLES[property] : undefined;
+    if (allowed?.(value)) kept.push(`${property}: ${value}`);
+  }
+  return kept.join('; ');
+}
 /** Link schemes, compared without regard to case; relative links would move the app itself. */
 const LINK = /^(?:https?|tel):/i;
 
@@ -118,6 +179,12 @@ function richTextPurifier(): Purifier {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
+    const style = node.getAttribute('style');
+    if (style !== null) {
+      const kept = allowedStyle(style);
+      if (kept) node.setAttribute('style', kept);
+      else node.removeAttribute('style');
+    }
     if (node.tagName === 'A') {
       if (node.hasAttribute('href')) {
         node.setAttribute('target', '_blank');

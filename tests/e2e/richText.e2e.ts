@@ -46,6 +46,27 @@ const SAMPLES: Array<[string, string]> = [
   ['a popover that sits above the app', '<div popover="manual" id="p">会话已过期</div><button popovertarget="p">x</button>'],
   ['an open dialog', '<dialog open>会话已过期，请重新输入密码</dialog>'],
   ['a link that sends pings', '<a href="https://xq.test/" ping="https://evil.xq.test/ping">官网</a>'],
+  [
+    'a colour beside a screen-sized layer with a background picture',
+    '<p style="color:#c00;position:fixed;inset:0;width:100vw;height:100vh;z-index:9;background:url(https://evil.xq.test/bg.png)">会话已过期</p>',
+  ],
+  [
+    'a colour from a variable and a picture as colour',
+    '<p style="color:var(--x, red);background-color:url(https://evil.xq.test/c.png)">x</p>',
+  ],
+];
+
+/** The only properties a `style` in rich text may set. */
+const TYPOGRAPHY = [
+  'text-align',
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'font-size',
+  'line-height',
+  'text-indent',
 ];
 
 /** Links the sanitiser must keep, opened with the system. */
@@ -102,15 +123,19 @@ interface RichTextWindow {
 
 /** What the rendered markup holds that could act or pass for the app. */
 function offences(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((typography) => {
     const host = document.querySelector('.xq-rich')!;
     const found: string[] = [];
     const banned = 'script, style, svg, math, iframe, frame, object, embed, form, input, button, video, audio, meta, base, link, dialog';
     for (const element of host.querySelectorAll(banned)) found.push(`<${element.tagName.toLowerCase()}>`);
     for (const element of host.querySelectorAll('*')) {
       for (const attribute of element.getAttributeNames()) {
-        if (/^(on|style$|class$|id$|role$|aria-|popover|ping$|background$|xlink)/.test(attribute))
-          found.push(`${element.tagName}[${attribute}]`);
+        if (/^(on|class$|id$|role$|aria-|popover|ping$|background$|xlink)/.test(attribute)) found.push(`${element.tagName}[${attribute}]`);
+      }
+      for (const declaration of (element.getAttribute('style') ?? '').split(';')) {
+        const property = declaration.split(':')[0].trim();
+        if (property && (!typography.includes(property) || /url|var|\\/i.test(declaration)))
+          found.push(`${element.tagName} style ${declaration}`);
       }
       const position = getComputedStyle(element).position;
       if (position !== 'static' && position !== 'relative') found.push(`${element.tagName} position ${position}`);
@@ -123,7 +148,7 @@ function offences(page: Page) {
       if (!picture.src.startsWith('https:')) found.push(`picture ${picture.src}`);
     }
     return found;
-  });
+  }, TYPOGRAPHY);
 }
 
 test.describe('hostile rich text in chromium', () => {
@@ -154,6 +179,31 @@ test.describe('hostile rich text in chromium', () => {
       expect({ dialogs, popups, errors }).toEqual({ dialogs: [], popups: [], errors: [] });
     });
   }
+
+  test('alignment, colours, emphasis and sizes of the platform stay', async ({ page }) => {
+    await harness(page);
+    await render(
+      page,
+      '<p style="text-align:center;color:#c00;font-size:18px;line-height:1.8">居中</p>' +
+        '<p style="text-indent:2em"><span style="font-weight:bold;font-style:italic;text-decoration:underline;background-color:rgb(255, 255, 0)">强调</span></p>',
+    );
+    expect(await offences(page)).toEqual([]);
+    const look = (text: string) =>
+      page.getByText(text).evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [
+          style.textAlign,
+          style.color,
+          style.fontSize,
+          style.fontWeight,
+          style.fontStyle,
+          style.textDecorationLine,
+          style.backgroundColor,
+        ];
+      });
+    expect(await look('居中')).toEqual(['center', 'rgb(204, 0, 0)', '18px', '400', 'normal', 'none', 'rgba(0, 0, 0, 0)']);
+    expect((await look('强调')).slice(3)).toEqual(['700', 'italic', 'underline', 'rgb(255, 255, 0)']);
+  });
 
   test('web and phone links are kept, whatever their case, and open outside the app', async ({ page }) => {
     await harness(page);
