@@ -47,9 +47,10 @@ export const REFUSALS = {
   'TalentUser.deleteExperience': { notFound: 2 },
   'Aliyun.sendVerifyCodeChangeMobile': { badMobile: 2, wrongPassword: 6, registered: 12 },
   'TalentUser.EditForbidResume': { badValue: 2 },
-  'TalentUser.ChangeMobile': { badMobile: 2, badCode: 3, smsFailed: 4, wrongPassword: 6, taken: 12 },
-  /** `wrongOldPassword` comes as `data.code` itself, `badPassword` as `info.result` with code 1. */
-  'TalentUser.ChangePassword': { wrongOldPassword: 2, badPassword: 3 },
+  /** `barred`: too many wrong passwords for the account's number lately; the password was not checked. */
+  'TalentUser.ChangeMobile': { badMobile: 2, badCode: 3, smsFailed: 4, wrongPassword: 6, barred: 7, taken: 12 },
+  /** `wrongOldPassword` comes as `data.code` itself, `badPassword` and `barred` as `info.result` with code 1. */
+  'TalentUser.ChangePassword': { wrongOldPassword: 2, badPassword: 3, barred: 7 },
   'Feedback.AddFeedback': { empty: 2, tooLong: 3 },
 } as const satisfies Partial<Record<ServiceName, Record<string, number>>>;
 

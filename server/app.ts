@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
@@ -100,12 +100,17 @@ export interface AppOptions {
   devRoutes?: boolean;
   /** One console line per request, secrets redacted. */
   logRequests?: boolean;
+  /**
+   * Whose forwarded address (`X-Forwarded-For`) tells who is calling, as
+   * Fastify's `trustProxy`; by default the connection's own address does.
+   */
+  trustProxy?: FastifyServerOptions['trustProxy'];
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const services = await loadServices();
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, trustProxy: options.trustProxy ?? false });
 
   app.addHook('onSend', async (_request, reply) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
@@ -130,7 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (problem) return failure(400, problem);
     const method = request.method === 'POST' ? 'POST' : 'GET';
     try {
-      return await handler(createContext(db, method, fields, service));
+      return await handler(createContext(db, method, fields, service, { caller: request.ip, smsConsole: options.devRoutes ?? false }));
     } catch (error) {
       if (error instanceof ApiError) return failure(error.ret, error.message);
       if (error instanceof ServiceRefusal) return error.reply;

@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from './app';
-import { LOGIN_FAILURES, MAX_FIELD_LENGTH, MAX_FIELDS } from './limits';
+import {
+  LOGIN_CALLER_WINDOWS,
+  LOGIN_FAILURES,
+  MAX_FIELD_LENGTH,
+  MAX_FIELDS,
+  SMS_CALLER_WINDOWS,
+  SMS_GLOBAL_WINDOWS,
+  WRONG_CODES,
+} from './limits';
 import { accounts, SEED_PASSWORD } from './seed/accounts';
 import { latestCode } from './sms';
 import { findTalent } from './talents';
@@ -76,10 +84,178 @@ describe('wrong passwords per number', () => {
   it('start again after a successful login, and count for one number only', async () => {
     for (let i = 0; i < LOGIN_FAILURES.max - 1; i++) await attempt('wrong-pass');
     expect((await attempt(SEED_PASSWORD)).data?.code).toBe(0);
+    // Past the caller's window of a minute, which these attempts would fill.
+    vi.advanceTimersByTime(MINUTE);
     for (let i = 0; i < LOGIN_FAILURES.max - 1; i++) await attempt('wrong-pass');
     expect((await attempt(SEED_PASSWORD)).data?.code).toBe(0);
+    vi.advanceTimersByTime(MINUTE);
     for (let i = 0; i < LOGIN_FAILURES.max; i++) await attempt('wrong-pass', accounts.review.mobile);
+    vi.advanceTimersByTime(MINUTE);
     expect((await attempt(SEED_PASSWORD)).data?.code).toBe(0);
+  });
+});
+
+describe('login attempts per caller', () => {
+  const [perMinute, perHour] = LOGIN_CALLER_WINDOWS;
+  const attempt = (caller: string, loginName: string, password = 'wrong-pass') =>
+    backend.call('User.Login', { loginName, password, client: 'phone-a' }, 'GET', caller);
+
+  it('ten a minute, for whatever numbers, known or not; then even the right password is refused', async () => {
+    const known = [accounts.review, accounts.empty, accounts.rejected, accounts.locked, accounts.incomplete, accounts.avatar];
+    const numbers = ['13900000001', ...known.map(({ mobile }) => mobile)];
+    for (let i = 0; i < perMinute.max; i++) expect(await attempt('10.0.0.1', numbers[i % numbers.length])).toEqual(sent(1));
+    expect(await attempt('10.0.0.1', accounts.full.mobile, SEED_PASSWORD)).toEqual(sent(1));
+    expect((await attempt('10.0.0.2', accounts.full.mobile, SEED_PASSWORD)).data?.code).toBe(0);
+    vi.advanceTimersByTime(perMinute.ms);
+    expect((await attempt('10.0.0.1', accounts.full.mobile, SEED_PASSWORD)).data?.code).toBe(0);
+  }, 20_000);
+
+  it('a hundred an hour', async () => {
+    for (let i = 0; i < perHour.max; i++) {
+      if (i % perMinute.max === 0) vi.advanceTimersByTime(perMinute.ms);
+      await attempt('10.0.0.1', accounts.review.mobile);
+    }
+    vi.advanceTimersByTime(perMinute.ms);
+    expect(await attempt('10.0.0.1', accounts.full.mobile, SEED_PASSWORD)).toEqual(sent(1));
+    vi.advanceTimersByTime(perHour.ms - 10 * perMinute.ms);
+    expect((await attempt('10.0.0.1', accounts.full.mobile, SEED_PASSWORD)).data?.code).toBe(0);
+  });
+});
+
+describe('SMS codes per caller and in all', () => {
+  /** A registration code for the i-th new number. */
+  const send = (i: number, caller: string) => {
+    const mobile = `1391234${String(i).padStart(4, '0')}`;
+    return backend.call('Aliyun.SendVerifyCodeRegister', { mobile, username: mobile }, 'GET', caller);
+  };
+  const codes = () => (backend.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number }).n;
+
+  it('three a minute and twenty an hour from one caller, to whatever numbers', async () => {
+    const [perMinute, perHour] = SMS_CALLER_WINDOWS;
+    for (let i = 0; i < perMinute.max; i++) expect(await send(i, '10.0.0.1')).toEqual(sent(0));
+    expect(await send(100, '10.0.0.1')).toEqual(sent(1));
+    expect(codes()).toBe(perMinute.max);
+    expect(await send(101, '10.0.0.2')).toEqual(sent(0));
+
+    for (let i = perMinute.max; i < perHour.max; i++) {
+      if (i % perMinute.max === 0) vi.advanceTimersByTime(perMinute.ms);
+      expect(await send(i, '10.0.0.1')).toEqual(sent(0));
+    }
+    vi.advanceTimersByTime(perMinute.ms);
+    expect(await send(102, '10.0.0.1')).toEqual(sent(1));
+    vi.advanceTimersByTime(perHour.ms - 6 * perMinute.ms);
+    expect(await send(103, '10.0.0.1')).toEqual(sent(0));
+  });
+
+  it('thirty a minute from every caller together, whatever service sends them', async () => {
+    const [perMinute] = SMS_GLOBAL_WINDOWS;
+    for (let i = 0; i < perMinute.max - 1; i++) expect(await send(i, `10.0.1.${i}`)).toEqual(sent(0));
+    expect(await backend.call('Aliyun.sendVerifyCodeNoLogin', { mobile: accounts.full.mobile }, 'GET', '10.0.2.1')).toEqual(sent(0));
+    expect(await backend.call('Aliyun.sendVerifyCodeNoLogin', { mobile: accounts.empty.mobile }, 'GET', '10.0.2.2')).toEqual(sent(1));
+    expect(await send(200, '10.0.2.3')).toEqual(sent(1));
+    expect(codes()).toBe(perMinute.max);
+    vi.advanceTimersByTime(perMinute.ms);
+    expect(await send(200, '10.0.2.3')).toEqual(sent(0));
+  });
+});
+
+describe('wrong SMS codes per number', () => {
+  const NEW_MOBILE = '13912345678';
+  const refusal = (result: number) => ({ ret: 200, msg: '', data: { code: 1, info: { result } } });
+  const latest = (mobile: string) => latestCode(backend.db, mobile)!.code;
+  const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  interface Case {
+    mobile: string;
+    /** Sends a code to `mobile` and checks `code`, with whatever identity it takes. */
+    prepare(): Promise<{ send(): Promise<unknown>; check(code: string): Promise<unknown> }>;
+    wrong: unknown;
+    barred: unknown;
+  }
+  const cases: Array<[string, Case]> = [
+    [
+      'TalentUser.Register',
+      {
+        mobile: NEW_MOBILE,
+        prepare: async () => ({
+          send: () => backend.call('Aliyun.SendVerifyCodeRegister', { mobile: NEW_MOBILE, username: NEW_MOBILE }),
+          check: (code) => backend.call('TalentUser.Register', { mobile: NEW_MOBILE, username: NEW_MOBILE, code, password: 'secret9' }),
+        }),
+        wrong: refusal(5),
+        barred: refusal(5),
+      },
+    ],
+    [
+      'TalentUser.ForgetPassword',
+      {
+        mobile: accounts.full.mobile,
+        prepare: async () => ({
+          send: () => backend.call('Aliyun.sendVerifyCodeNoLogin', { mobile: accounts.full.mobile }),
+          check: (code) => backend.call('TalentUser.ForgetPassword', { mobile: accounts.full.mobile, code, password: 'secret9' }),
+        }),
+        wrong: refusal(5),
+        barred: refusal(5),
+      },
+    ],
+    [
+      'TalentUser.checkChangeMobile',
+      {
+        mobile: accounts.full.mobile,
+        prepare: async () => {
+          await backend.login(accounts.full, 'phone-a');
+          const { identity } = await backend.login(accounts.full, 'phone-b');
+          return {
+            send: () => backend.call('Aliyun.sendVerifyCodeNoLogin', { mobile: accounts.full.mobile }),
+            check: (code) => backend.call('TalentUser.checkChangeMobile', { ...identity, mobile: accounts.full.mobile, code }),
+          };
+        },
+        wrong: refusal(4),
+        barred: refusal(5),
+      },
+    ],
+    [
+      'TalentUser.ChangeMobile',
+      {
+        mobile: NEW_MOBILE,
+        prepare: async () => {
+          const { identity } = await backend.login(accounts.full, 'phone-a');
+          const fields = { ...identity, oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE };
+          return {
+            send: () => backend.call('Aliyun.sendVerifyCodeChangeMobile', fields),
+            check: (code) => backend.call('TalentUser.ChangeMobile', { ...fields, code }),
+          };
+        },
+        wrong: refusal(4),
+        barred: refusal(4),
+      },
+    ],
+  ];
+
+  it.each(cases)('%s: after ten wrong codes in a day even the right one is refused', async (_, { mobile, prepare, wrong, barred }) => {
+    const { send, check } = await prepare();
+    for (let i = 0; i < WRONG_CODES.max; i++) {
+      // A code takes five wrong entries; then the next one is asked for.
+      if (i % 5 === 0) {
+        vi.advanceTimersByTime(MINUTE);
+        expect(await send()).toEqual(sent(0));
+      }
+      expect(await check(wrongOf(latest(mobile)))).toEqual(wrong);
+    }
+    vi.advanceTimersByTime(MINUTE);
+    await send();
+    expect(await check(latest(mobile))).toEqual(barred);
+  });
+
+  it('a day later the number takes its codes again', async () => {
+    const mobile = accounts.full.mobile;
+    const reset = (code: string) => backend.call('TalentUser.ForgetPassword', { mobile, code, password: 'secret9' });
+    const send = () => backend.call('Aliyun.sendVerifyCodeNoLogin', { mobile });
+    for (let i = 0; i < WRONG_CODES.max; i++) await reset('000000'.replace(/0$/, String(i % 10)));
+    await send();
+    expect(await reset(latest(mobile))).toEqual(refusal(5));
+    vi.advanceTimersByTime(WRONG_CODES.ms);
+    await send();
+    expect(await reset(latest(mobile))).toEqual(sent(0));
   });
 });
 

@@ -1,6 +1,6 @@
 /**
  * Limits every request meets before a service sees it, and the rate windows
- * of SMS codes and wrong passwords.
+ * of SMS codes, login attempts and wrong passwords.
  */
 import type { Database } from './db';
 
@@ -41,24 +41,97 @@ export function fieldProblem(fields: Record<string, string>): string | undefined
 }
 
 const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** At most `max` events within the last `ms`. */
+export interface RateWindow {
+  ms: number;
+  max: number;
+}
+
+const within = (windows: readonly RateWindow[], count: (since: number) => number, now: number) =>
+  windows.every(({ ms, max }) => count(now - ms) < max);
+
+/** Kinds of `rate_events`: what is counted, and per what. */
+type EventKind = 'login' | 'sms' | 'wrongCode';
+
+function eventsSince(db: Database, kind: EventKind, subject: string, since: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM rate_events WHERE kind = ? AND subject = ? AND at > ?').get(kind, subject, since) as {
+    n: number;
+  };
+  return row.n;
+}
+
+/** Records one event, dropping the events of its kind that no window counts any more. */
+function recordEvent(db: Database, kind: EventKind, subject: string, windows: readonly RateWindow[], now: number): void {
+  const longest = Math.max(...windows.map(({ ms }) => ms));
+  db.transaction(() => {
+    db.prepare('DELETE FROM rate_events WHERE kind = ? AND at <= ?').run(kind, now - longest);
+    db.prepare('INSERT INTO rate_events (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, now);
+  })();
+}
 
 /** SMS codes per number: one a minute, ten an hour. */
 export const SMS_WINDOWS = [
   { ms: MINUTE_MS, max: 1 },
-  { ms: 60 * MINUTE_MS, max: 10 },
+  { ms: HOUR_MS, max: 10 },
 ] as const;
 
-/** Whether another SMS code may be sent to `mobile` now, whatever it is for. */
-export function maySendCode(db: Database, mobile: string, now = Date.now()): boolean {
-  return SMS_WINDOWS.every(({ ms, max }) => {
-    const { sent } = db.prepare('SELECT COUNT(*) AS sent FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - ms) as {
-      sent: number;
-    };
-    return sent < max;
-  });
+/** SMS codes one caller may have sent, to whatever numbers. */
+export const SMS_CALLER_WINDOWS = [
+  { ms: MINUTE_MS, max: 3 },
+  { ms: HOUR_MS, max: 20 },
+] as const;
+
+/** SMS codes the whole back-end sends. */
+export const SMS_GLOBAL_WINDOWS = [
+  { ms: MINUTE_MS, max: 30 },
+  { ms: HOUR_MS, max: 300 },
+] as const;
+
+/**
+ * Whether another SMS code may be sent to `mobile` now, whatever it is for,
+ * at the request of `caller`. Counts the send when it may.
+ */
+export function maySendCode(db: Database, mobile: string, caller: string, now = Date.now()): boolean {
+  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+  const allowed =
+    within(SMS_WINDOWS, (since) => count('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?', mobile, since), now) &&
+    within(SMS_CALLER_WINDOWS, (since) => eventsSince(db, 'sms', caller, since), now) &&
+    within(SMS_GLOBAL_WINDOWS, (since) => count('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?', since), now);
+  if (allowed) recordEvent(db, 'sms', caller, SMS_CALLER_WINDOWS, now);
+  return allowed;
 }
 
-/** Wrong passwords per number within the window, after which logins are refused until it has passed. */
+/** Wrong SMS codes per number in a day, whatever they were for; past it no code of the number is accepted. */
+export const WRONG_CODES = { ms: DAY_MS, max: 10 } as const;
+
+export function codesBarred(db: Database, mobile: string, now = Date.now()): boolean {
+  return !within([WRONG_CODES], (since) => eventsSince(db, 'wrongCode', mobile, since), now);
+}
+
+export function recordWrongCode(db: Database, mobile: string, now = Date.now()): void {
+  recordEvent(db, 'wrongCode', mobile, [WRONG_CODES], now);
+}
+
+/** Login attempts one caller may make, for whatever numbers. */
+export const LOGIN_CALLER_WINDOWS = [
+  { ms: MINUTE_MS, max: 10 },
+  { ms: HOUR_MS, max: 100 },
+] as const;
+
+/** Whether `caller` may make another login attempt now; counts it when it may. */
+export function mayAttemptLogin(db: Database, caller: string, now = Date.now()): boolean {
+  const allowed = within(LOGIN_CALLER_WINDOWS, (since) => eventsSince(db, 'login', caller, since), now);
+  if (allowed) recordEvent(db, 'login', caller, LOGIN_CALLER_WINDOWS, now);
+  return allowed;
+}
+
+/**
+ * Wrong passwords per number within the window, after which the number's
+ * logins and the password checks of its settings are refused until it has passed.
+ */
 export const LOGIN_FAILURES = { ms: 15 * MINUTE_MS, max: 10 } as const;
 
 export function loginBarred(db: Database, mobile: string, now = Date.now()): boolean {

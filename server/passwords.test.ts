@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { hashPassword, PASSWORD_COST, seedPasswordHash, UNMATCHABLE_HASH, verifyPassword } from './passwords';
+import { HASHING, hashPassword, PASSWORD_COST, seedPasswordHash, UNMATCHABLE_HASH, verifyPassword } from './passwords';
+import { accounts } from './seed/accounts';
+import { testBackend } from './testing';
 
 describe('password hashes', async () => {
   const stored = await hashPassword('xq123456');
@@ -44,4 +46,35 @@ describe('password hashes', async () => {
     clearInterval(timer);
     expect(ticks).toBeGreaterThan(3);
   });
+});
+
+describe('a burst of logins', () => {
+  it('hashes a few at a time, answers the ones past the queue at once that the system is busy, and leaves other requests alone', async () => {
+    const backend = await testBackend();
+    const burst = HASHING.running + HASHING.waiting + 4;
+    const events: string[] = [];
+    // Unknown numbers and known ones with a wrong password, each from a caller of its own.
+    const logins = Array.from({ length: burst }, (_, i) =>
+      backend.call(
+        'User.Login',
+        { loginName: i % 2 ? `1390000${String(i).padStart(4, '0')}` : accounts.full.mobile, password: `wrong-${i}`, client: 'phone-a' },
+        'GET',
+        `10.0.0.${i + 1}`,
+      ),
+    );
+    const all = Promise.all(logins).then((replies) => (events.push('burst answered'), replies));
+    await backend.call('User.online').then(() => events.push('online answered'));
+    const replies = await all;
+
+    const busy = { ret: 503, msg: '系统繁忙，请稍后再试。', data: { code: 1 } };
+    const refused = { ret: 200, msg: '', data: { code: 1 } };
+    expect(replies.filter((reply) => JSON.stringify(reply) === JSON.stringify(busy))).toHaveLength(
+      burst - HASHING.running - HASHING.waiting,
+    );
+    expect(replies.filter((reply) => JSON.stringify(reply) === JSON.stringify(refused))).toHaveLength(HASHING.running + HASHING.waiting);
+    expect(events).toEqual(['online answered', 'burst answered']);
+    // Busy answers count as no wrong password: the number is not barred by them.
+    expect((await backend.login(accounts.full, 'phone-a')).reply.data?.code).toBe(0);
+    await backend.close();
+  }, 30_000);
 });

@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ApiError } from './reply';
+import { QueueFull, WorkQueue } from './workQueue';
 
 /** The cost of every password a talent sets: N = 2^17, r = 8 (128 MiB of memory per hash). */
 export const PASSWORD_COST = { N: 2 ** 17, r: 8, p: 1 } as const;
@@ -16,10 +18,31 @@ type Cost = { N: number; r: number; p: number };
 /** scrypt needs 128·N·r bytes; Node refuses above 32 MiB unless told. */
 const options = ({ N, r, p }: Cost): ScryptOptions => ({ N, r, p, maxmem: 128 * N * r + 16 * 1024 * 1024 });
 
-function derive(password: string, salt: Buffer, length: number, cost: Cost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key)));
-  });
+/**
+ * Hashes running at once, and hashes waiting for them. Each takes 128 MiB and
+ * one thread of the pool that also reads the app's files; a flood of logins
+ * must leave both for everything else.
+ */
+export const HASHING = { running: 2, waiting: 8 } as const;
+const hashing = new WorkQueue(HASHING.running, HASHING.waiting);
+
+/** `ret` and `msg` of a request that needs a hash while the queue is full. */
+export const RET_BUSY = 503;
+export const BUSY_MSG = '系统繁忙，请稍后再试。';
+
+/** Throws `ApiError` (`RET_BUSY`) at once when the queue is full. */
+async function derive(password: string, salt: Buffer, length: number, cost: Cost): Promise<Buffer> {
+  try {
+    return await hashing.run(
+      () =>
+        new Promise<Buffer>((resolve, reject) => {
+          scrypt(password, salt, length, options(cost), (error, key) => (error ? reject(error) : resolve(key)));
+        }),
+    );
+  } catch (error) {
+    if (error instanceof QueueFull) throw new ApiError(RET_BUSY, BUSY_MSG);
+    throw error;
+  }
 }
 
 const format = (cost: Cost, salt: Buffer, key: Buffer) =>
@@ -28,6 +51,7 @@ const format = (cost: Cost, salt: Buffer, key: Buffer) =>
 /**
  * A salted scrypt hash, `scrypt$N$r$p$salt$key` with salt and key in base64.
  * Asynchronous: the hashing runs on the thread pool, so other requests go on.
+ * Throws `ApiError` (`RET_BUSY`) when the hashing queue is full.
  */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
@@ -50,14 +74,18 @@ function parse(stored: string): { cost: Cost; salt: Buffer; key: Buffer } | unde
   return key.length === 0 ? undefined : { cost: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), key };
 }
 
+/** Throws `ApiError` (`RET_BUSY`) when the hashing queue is full. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parse(stored);
   if (!parsed) return false;
+  let key: Buffer;
   try {
-    return timingSafeEqual(await derive(password, parsed.salt, parsed.key.length, parsed.cost), parsed.key);
-  } catch {
+    key = await derive(password, parsed.salt, parsed.key.length, parsed.cost);
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
     return false;
   }
+  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
 }
 
 /**

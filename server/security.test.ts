@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from './app';
 import { chooseEncoding } from './compression';
@@ -111,7 +112,7 @@ describe('API replies', () => {
   afterAll(() => backend.close());
 
   const get = (fields: Record<string, string>) => ({ method: 'GET' as const, url: `${API_PATH}?${new URLSearchParams(fields)}` });
-  it.each<[string, () => Parameters<typeof backend.app.inject>[0]]>([
+  it.each<[string, () => InjectOptions]>([
     [
       'a login with its token',
       () => get({ service: 'User.Login', loginName: accounts.full.mobile, password: 'xq123456', client: 'phone-a' }),
@@ -121,7 +122,7 @@ describe('API replies', () => {
       'a form body',
       () => ({
         ...get({ service: 'TalentUser.GetBaseInfo' }),
-        method: 'POST',
+        method: 'POST' as const,
         payload: new URLSearchParams(identity).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       }),
@@ -131,7 +132,7 @@ describe('API replies', () => {
       'a body too large to read',
       () => ({
         ...get({ service: 'User.Login' }),
-        method: 'POST',
+        method: 'POST' as const,
         payload: `a=${'x'.repeat(70_000)}`,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       }),

@@ -1,13 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from './db';
-import { maySendCode } from './limits';
+import type { ServiceContext } from './context';
+import { codesBarred, maySendCode, recordWrongCode } from './limits';
 import { failCode, ServiceRefusal } from './reply';
 
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong entries after which a code is void. */
 export const SMS_MAX_ATTEMPTS = 5;
 
-export type CodeCheck = 'ok' | 'wrong' | 'expired';
+/** `barred`: the number has had too many wrong codes today, and no code is accepted. */
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'barred';
 
 /**
  * The `data.code` of a send that the rate limit refused: every screen that
@@ -24,17 +26,21 @@ interface CodeRow {
   used: number;
 }
 
+/** What sending a code needs to know of the request. */
+export type CodeRequest = Pick<ServiceContext, 'db' | 'caller' | 'smsConsole'>;
+
 /**
  * Issues a six-digit code for `mobile` and `purpose` (e.g. "register"),
- * replacing any earlier one for the same purpose. In development the code is
- * printed on the console instead of being sent. At most one code a minute and
- * ten an hour go to a number; beyond that the calling service answers
- * `SEND_LIMITED` (thrown as a refusal, so every sending service keeps the limit).
+ * replacing any earlier one for the same purpose. Nothing is really sent: with
+ * the development routes on the code is printed on the console. The rate
+ * windows per number, per caller and for the whole server decide whether it
+ * may go; beyond them the calling service answers `SEND_LIMITED` (thrown as
+ * a refusal, so every sending service keeps the limit) and no code is issued.
  */
-export function issueCode(db: Database, mobile: string, purpose: string): string {
+export function issueCode({ db, caller, smsConsole }: CodeRequest, mobile: string, purpose: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = Date.now();
-  if (!maySendCode(db, mobile, now)) throw new ServiceRefusal(failCode(SEND_LIMITED), `SMS rate limit for ${mobile}`);
+  if (!maySendCode(db, mobile, caller, now)) throw new ServiceRefusal(failCode(SEND_LIMITED), `SMS rate limit for ${mobile}`);
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose);
     db.prepare('INSERT INTO sms_codes (mobile, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -45,19 +51,24 @@ export function issueCode(db: Database, mobile: string, purpose: string): string
       now + SMS_CODE_TTL_MS,
     );
   })();
-  console.log(`[sms] ${mobile} ${purpose} ${code}`);
+  if (smsConsole) console.log(`[sms] ${mobile} ${purpose} ${code}`);
   return code;
 }
 
-/** Checks a code; a correct one is used up. */
+/**
+ * Checks a code; a correct one is used up. Every wrong code counts towards
+ * the number's daily cap, past which every check answers `barred`.
+ */
 export function checkCode(db: Database, mobile: string, purpose: string, code: string): CodeCheck {
+  if (codesBarred(db, mobile)) return 'barred';
   const row = db
     .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
     .get(mobile, purpose) as CodeRow | undefined;
-  if (!row) return 'wrong';
-  if (row.expires_at < Date.now()) return 'expired';
-  if (row.code !== code) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?').run(SMS_MAX_ATTEMPTS, row.id);
+  if (row && row.expires_at < Date.now()) return 'expired';
+  if (!row || row.code !== code) {
+    if (row)
+      db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?').run(SMS_MAX_ATTEMPTS, row.id);
+    recordWrongCode(db, mobile);
     return 'wrong';
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);

@@ -18,12 +18,18 @@ export async function testBackend(opts: { staticDir?: string; devRoutes?: boolea
   const db = openDb(':memory:');
   const app = await buildApp({ db, staticDir: opts.staticDir, devRoutes: opts.devRoutes ?? true });
 
-  /** Calls a service the way the app does: GET with the fields in the query, POST with a form body. */
-  async function call(service: string, fields: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET'): Promise<Reply> {
+  /** Calls a service the way the app does: GET with the fields in the query, POST with a form body; from `caller`'s address. */
+  async function call(
+    service: string,
+    fields: Record<string, string> = {},
+    method: 'GET' | 'POST' = 'GET',
+    caller = '127.0.0.1',
+  ): Promise<Reply> {
     const query = new URLSearchParams({ service, ...(method === 'GET' ? fields : {}) });
     const response = await app.inject({
       method,
       url: `${API_PATH}?${query}`,
+      remoteAddress: caller,
       ...(method === 'POST'
         ? {
             payload: new URLSearchParams(fields).toString(),

@@ -1,8 +1,8 @@
 import { REFUSALS } from '../../contract/refusals';
 import type { ServiceModule } from '../context';
-import { verifyPassword } from '../passwords';
+import { checkPassword } from '../passwordChecks';
 import { ApiError, failCode, ok } from '../reply';
-import { issueCode } from '../sms';
+import { issueCode, SEND_LIMITED } from '../sms';
 import { findTalentByMobile, isMobile } from '../talents';
 
 /** A change-of-number code belongs to the account that asked for it. */
@@ -16,13 +16,16 @@ export default {
   /** Sends a code to the new number of a signed-in talent who gave the current password. */
   sendVerifyCodeChangeMobile: async (ctx) => {
     const talent = ctx.talent();
-    // It carries the password, so it takes a form body.
-    if (ctx.method !== 'POST') throw new ApiError(400, 'Aliyun.sendVerifyCodeChangeMobile takes a POST');
+    // The platform takes it by GET, like the login.
+    if (ctx.method !== 'GET') throw new ApiError(400, 'Aliyun.sendVerifyCodeChangeMobile takes a GET');
     const { oldPassword = '', mobile = '' } = ctx.fields;
-    if (!(await verifyPassword(oldPassword, talent.password_hash))) return failCode(SEND_CHANGE_MOBILE_CODE.wrongPassword);
+    const password = await checkPassword(ctx.db, talent.mobile, oldPassword, talent.password_hash);
+    // A barred number is not told whether the password was right.
+    if (password === 'barred') return failCode(SEND_LIMITED);
+    if (password === 'wrong') return failCode(SEND_CHANGE_MOBILE_CODE.wrongPassword);
     if (!isMobile(mobile)) return failCode(SEND_CHANGE_MOBILE_CODE.badMobile);
     if (findTalentByMobile(ctx.db, mobile)) return failCode(SEND_CHANGE_MOBILE_CODE.registered);
-    issueCode(ctx.db, mobile, changeMobilePurpose(talent.userid));
+    issueCode(ctx, mobile, changeMobilePurpose(talent.userid));
     return ok();
   },
 } satisfies ServiceModule;

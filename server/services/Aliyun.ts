@@ -1,5 +1,4 @@
 import type { ServiceContext, ServiceModule } from '../context';
-import type { Database } from '../db';
 import { failCode, failure, ok } from '../reply';
 import { issueCode } from '../sms';
 import { findTalentByMobile, isMobile } from '../talents';
@@ -20,24 +19,26 @@ export const SEND_CODE = {
 
 const USERNAME_MSG = '用户名格式错误或为空，且在3-20个字符之间！';
 
-function send(db: Database, mobile: string, purpose: string) {
-  issueCode(db, mobile, purpose);
+function send(ctx: ServiceContext, mobile: string, purpose: string) {
+  issueCode(ctx, mobile, purpose);
   return ok();
 }
 
-function sendForRegistration({ db, fields }: ServiceContext) {
+function sendForRegistration(ctx: ServiceContext) {
+  const { db, fields } = ctx;
   const { mobile = '', username = '' } = fields;
   if (username.length < 3 || username.length > 20) return failure(RET_BAD_USERNAME, USERNAME_MSG);
   if (!isMobile(mobile)) return failCode(SEND_CODE.badMobile);
   if (findTalentByMobile(db, mobile)) return failCode(SEND_CODE.registered);
-  return send(db, mobile, SMS_PURPOSE.register);
+  return send(ctx, mobile, SMS_PURPOSE.register);
 }
 
-function sendToAccount({ db, fields }: ServiceContext) {
+function sendToAccount(ctx: ServiceContext) {
+  const { db, fields } = ctx;
   const { mobile = '' } = fields;
   if (!isMobile(mobile)) return failCode(SEND_CODE.badMobile);
   if (!findTalentByMobile(db, mobile)) return failCode(SEND_CODE.notRegistered);
-  return send(db, mobile, SMS_PURPOSE.noLogin);
+  return send(ctx, mobile, SMS_PURPOSE.noLogin);
 }
 
 export default {

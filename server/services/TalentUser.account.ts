@@ -158,7 +158,8 @@ function checkChangeMobile(ctx: ServiceContext) {
   if (client !== session.device) return refuse(reasons.otherDevice);
   const check = checkCode(db, mobile, SMS_PURPOSE.noLogin, code);
   if (check === 'wrong') return refuse(reasons.wrongCode);
-  if (check === 'expired') return refuse(reasons.smsExpired);
+  // A number barred for its wrong codes hears "failed", not "wrong code".
+  if (check === 'expired' || check === 'barred') return refuse(reasons.smsExpired);
   const { token, earlierLogins } = openSession(db, session.talent, session.device);
   storePush(db, session.talent.userid, fields);
   return ok(accountRecord(db, session.talent, { token, device: 0, times: earlierLogins }));

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOGIN_FAILURES } from '../limits';
 import { latestCode } from '../sms';
 import { findTalent } from '../talents';
 import { accounts, SEED_PASSWORD } from '../seed/accounts';
-import { testBackend, type Identity } from '../testing';
+import { testBackend, type Identity, type Reply } from '../testing';
 
 let backend: Awaited<ReturnType<typeof testBackend>>;
 let identity: Identity;
@@ -20,6 +21,7 @@ const ok = { ret: 200, msg: '', data: { code: 0 } };
 const refusal = (result: number) => ({ ret: 200, msg: '', data: { code: 1, info: { result } } });
 const codeOnly = (code: number) => ({ ret: 200, msg: '', data: { code } });
 const post = (service: string, fields: Record<string, string>) => backend.call(service, { ...identity, ...fields }, 'POST');
+const get = (service: string, fields: Record<string, string>) => backend.call(service, { ...identity, ...fields });
 const talent = () => findTalent(backend.db, accounts.full.userid)!;
 
 describe('TalentUser.EditForbidResume', () => {
@@ -44,7 +46,7 @@ describe('TalentUser.EditForbidResume', () => {
 });
 
 describe('changing the bound mobile number', () => {
-  const sendCode = (fields: Record<string, string>) => post('Aliyun.sendVerifyCodeChangeMobile', fields);
+  const sendCode = (fields: Record<string, string>) => get('Aliyun.sendVerifyCodeChangeMobile', fields);
 
   it.each([
     ['a wrong password', { oldPassword: 'wrong-1', mobile: NEW_MOBILE }, codeOnly(6)],
@@ -56,16 +58,19 @@ describe('changing the bound mobile number', () => {
     expect(latestCode(backend.db, fields.mobile)).toBeUndefined();
   });
 
-  it('takes the password only in a form body', async () => {
-    const reply = await backend.call('Aliyun.sendVerifyCodeChangeMobile', { ...identity, oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE });
-    expect(reply.ret).toBe(400);
+  it('takes both requests by GET, as the platform does, and refuses a POST', async () => {
+    expect((await post('Aliyun.sendVerifyCodeChangeMobile', { oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE })).ret).toBe(400);
     expect(latestCode(backend.db, NEW_MOBILE)).toBeUndefined();
+    expect(await sendCode({ oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE })).toEqual(ok);
+    const code = latestCode(backend.db, NEW_MOBILE)!.code;
+    expect((await post('TalentUser.ChangeMobile', { oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE, code })).ret).toBe(400);
+    expect(talent().mobile).toBe(accounts.full.mobile);
   });
 
   it('moves the account to the new number, ends its sessions, and the new number logs in', async () => {
     expect(await sendCode({ oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE })).toEqual(ok);
     const code = latestCode(backend.db, NEW_MOBILE)!.code;
-    expect(await post('TalentUser.ChangeMobile', { oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE, code })).toEqual(ok);
+    expect(await get('TalentUser.ChangeMobile', { oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE, code })).toEqual(ok);
 
     expect(talent()).toMatchObject({ mobile: NEW_MOBILE, username: NEW_MOBILE });
     expect((await backend.call('TalentUser.GetBaseInfo', { ...identity })).ret).toBe(401);
@@ -89,17 +94,13 @@ describe('changing the bound mobile number', () => {
       ['a wrong password', () => ({ mobile: NEW_MOBILE, code, oldPassword: 'wrong-1' }), 6],
       ['a number taken meanwhile', () => ({ mobile: accounts.empty.mobile, code }), 12],
     ])('refuses %s and keeps the number', async (_case, fields, result) => {
-      expect(await post('TalentUser.ChangeMobile', { oldPassword: SEED_PASSWORD, ...fields() })).toEqual(refusal(result));
+      expect(await get('TalentUser.ChangeMobile', { oldPassword: SEED_PASSWORD, ...fields() })).toEqual(refusal(result));
       expect(talent().mobile).toBe(accounts.full.mobile);
     });
 
     it('refuses a code another account asked for', async () => {
       const other = (await backend.login(accounts.empty, 'phone-b')).identity;
-      const reply = await backend.call(
-        'TalentUser.ChangeMobile',
-        { ...other, oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE, code },
-        'POST',
-      );
+      const reply = await backend.call('TalentUser.ChangeMobile', { ...other, oldPassword: SEED_PASSWORD, mobile: NEW_MOBILE, code });
       expect(reply).toEqual(refusal(4));
     });
   });
@@ -129,5 +130,45 @@ describe('TalentUser.ChangePassword', () => {
   it('takes the passwords only in a form body', async () => {
     const reply = await backend.call('TalentUser.ChangePassword', { ...identity, oldPassword: SEED_PASSWORD, password: 'secret9' });
     expect(reply.ret).toBe(400);
+  });
+});
+
+describe('wrong old passwords in the settings', () => {
+  it.each<[string, (password: string) => Promise<Reply>, Reply, Reply]>([
+    [
+      'TalentUser.ChangePassword',
+      (p) => post('TalentUser.ChangePassword', { oldPassword: p, password: 'secret9' }),
+      codeOnly(2),
+      refusal(7),
+    ],
+    [
+      'TalentUser.ChangeMobile',
+      (p) => get('TalentUser.ChangeMobile', { oldPassword: p, mobile: NEW_MOBILE, code: '123456' }),
+      refusal(6),
+      refusal(7),
+    ],
+    [
+      'Aliyun.sendVerifyCodeChangeMobile',
+      (p) => get('Aliyun.sendVerifyCodeChangeMobile', { oldPassword: p, mobile: NEW_MOBILE }),
+      codeOnly(6),
+      codeOnly(1),
+    ],
+  ])(
+    'on %s bar the number like wrong logins, and a barred number is not told the password was right',
+    async (_, attempt, wrong, barred) => {
+      for (let i = 0; i < LOGIN_FAILURES.max; i++) expect(await attempt(`wrong-${i}`)).toEqual(wrong);
+      expect(await attempt(SEED_PASSWORD)).toEqual(barred);
+      expect((await backend.login(accounts.full, 'phone-a')).reply).toEqual(codeOnly(1));
+      expect(talent().mobile).toBe(accounts.full.mobile);
+      expect(latestCode(backend.db, NEW_MOBILE)).toBeUndefined();
+    },
+  );
+
+  it('add up with the wrong passwords of the login', async () => {
+    for (let i = 0; i < LOGIN_FAILURES.max - 1; i++) {
+      await backend.call('User.Login', { loginName: accounts.full.mobile, password: `wrong-${i}`, client: 'phone-x' }, 'GET', '10.0.0.9');
+    }
+    expect(await post('TalentUser.ChangePassword', { oldPassword: 'wrong-last', password: 'secret9' })).toEqual(codeOnly(2));
+    expect(await post('TalentUser.ChangePassword', { oldPassword: SEED_PASSWORD, password: 'secret9' })).toEqual(refusal(7));
   });
 });

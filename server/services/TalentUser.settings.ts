@@ -1,6 +1,7 @@
 import { REFUSALS } from '../../contract/refusals';
 import type { ServiceContext, ServiceModule } from '../context';
-import { hashPassword, verifyPassword } from '../passwords';
+import { checkPassword } from '../passwordChecks';
+import { hashPassword } from '../passwords';
 import { ApiError, failCode, ok, refuse } from '../reply';
 import { checkCode } from '../sms';
 import { findTalentByMobile, isMobile } from '../talents';
@@ -15,9 +16,9 @@ const SETTINGS_REFUSAL = {
 const SIX_DIGITS = /^\d{6}$/;
 const PASSWORD_LENGTH = { min: 6, max: 30 };
 
-/** Services that carry a password take it in a form body, never in the address. */
-function requirePost(ctx: ServiceContext, service: string): void {
-  if (ctx.method !== 'POST') throw new ApiError(400, `${service} takes a POST`);
+/** Each service takes the method of the platform's protocol, so a client that sends another one shows up here. */
+function requireMethod(ctx: ServiceContext, method: ServiceContext['method'], service: string): void {
+  if (ctx.method !== method) throw new ApiError(400, `${service} takes a ${method}`);
 }
 
 function editForbidResume(ctx: ServiceContext) {
@@ -29,14 +30,16 @@ function editForbidResume(ctx: ServiceContext) {
 }
 
 async function changeMobile(ctx: ServiceContext) {
-  requirePost(ctx, 'TalentUser.ChangeMobile');
+  requireMethod(ctx, 'GET', 'TalentUser.ChangeMobile');
   const { db, fields } = ctx;
   const talent = ctx.talent();
   const { oldPassword = '', mobile = '', code = '' } = fields;
   const reasons = SETTINGS_REFUSAL.changeMobile;
   if (!isMobile(mobile)) return refuse(reasons.badMobile);
   if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
-  if (!(await verifyPassword(oldPassword, talent.password_hash))) return refuse(reasons.wrongPassword);
+  const password = await checkPassword(db, talent.mobile, oldPassword, talent.password_hash);
+  if (password === 'barred') return refuse(reasons.barred);
+  if (password === 'wrong') return refuse(reasons.wrongPassword);
   if (findTalentByMobile(db, mobile)) return refuse(reasons.taken);
   if (checkCode(db, mobile, changeMobilePurpose(talent.userid), code) !== 'ok') return refuse(reasons.smsFailed);
   db.transaction(() => {
@@ -48,11 +51,13 @@ async function changeMobile(ctx: ServiceContext) {
 }
 
 async function changePassword(ctx: ServiceContext) {
-  requirePost(ctx, 'TalentUser.ChangePassword');
+  requireMethod(ctx, 'POST', 'TalentUser.ChangePassword');
   const { db, fields } = ctx;
   const session = ctx.session();
   const { oldPassword = '', password = '' } = fields;
-  if (!(await verifyPassword(oldPassword, session.talent.password_hash))) return failCode(SETTINGS_REFUSAL.changePassword.wrongOldPassword);
+  const check = await checkPassword(db, session.talent.mobile, oldPassword, session.talent.password_hash);
+  if (check === 'barred') return refuse(SETTINGS_REFUSAL.changePassword.barred);
+  if (check === 'wrong') return failCode(SETTINGS_REFUSAL.changePassword.wrongOldPassword);
   if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {
     return refuse(SETTINGS_REFUSAL.changePassword.badPassword);
   }

@@ -1,7 +1,7 @@
 import { DEVICE_NEEDS_VERIFICATION } from '../../contract/envelope';
 import type { ServiceContext, ServiceModule } from '../context';
-import { clearLoginFailures, loginBarred, recordLoginFailure } from '../limits';
-import { UNMATCHABLE_HASH, verifyPassword } from '../passwords';
+import { mayAttemptLogin } from '../limits';
+import { checkPassword } from '../passwordChecks';
 import { talentProfile } from '../profile';
 import { failCode, ok } from '../reply';
 import { openPendingSession, openSession } from '../sessions';
@@ -19,16 +19,12 @@ async function login(ctx: ServiceContext) {
   const { db } = ctx;
   const { loginName = '', password = '', pushId = '', pushToken = '', os = '', client = '' } = ctx.fields;
   if (!isMobile(loginName) || password.length > MAX_PASSWORD) return failCode(1);
-  // Ten wrong passwords for a number bar it, right password or not, until the window has passed.
-  if (loginBarred(db, loginName)) return failCode(1);
+  // A caller past its window, a barred number, an unknown one and a wrong
+  // password all get the same answer; the last two cost the same hashing.
+  if (!mayAttemptLogin(db, ctx.caller)) return failCode(1);
   const talent = findTalentByMobile(db, loginName);
-  // An unknown number costs the same hashing work as a wrong password.
-  const matches = await verifyPassword(password, talent?.password_hash ?? UNMATCHABLE_HASH);
-  if (!talent || !matches) {
-    recordLoginFailure(db, loginName);
-    return failCode(1);
-  }
-  clearLoginFailures(db, loginName);
+  const check = await checkPassword(db, loginName, password, talent?.password_hash);
+  if (!talent || check !== 'ok') return failCode(1);
 
   const record = { ...talentProfile(db, talent), primary: true, token: '', device: 0 };
   if (!maySignIn(talent)) return ok(record);

@@ -33,13 +33,12 @@ describe('asking for a code', () => {
     expect(env().backend.requests).toEqual([]);
   });
 
-  it('sends the password in a form body with the new number, then counts down with the tip line', async () => {
+  it('sends the password with the new number by GET, as the platform takes it, then counts down with the tip line', async () => {
     env().backend.on('Aliyun.sendVerifyCodeChangeMobile', ok());
     const model = await openScreen();
     await model.sendCode();
     const sent = env().backend.last('Aliyun.sendVerifyCodeChangeMobile')!;
-    expect(sent.method).toBe('POST');
-    expect(sent.url).not.toContain('xq123456');
+    expect(sent.method).toBe('GET');
     expect(sent.fields).toMatchObject({ oldPassword: 'xq123456', mobile: NEW_MOBILE });
     expect(model.countdown).toMatchObject({ running: true, tip: '120秒' });
     expect(model.tip).toBe(`验证码已发送到${NEW_MOBILE}，如果超过120秒未收到验证码，您可以免费重新获取。`);
@@ -98,7 +97,7 @@ describe('submitting the new number', () => {
     const model = await openScreen();
     await model.submit();
     const sent = env().backend.last('TalentUser.ChangeMobile')!;
-    expect(sent.method).toBe('POST');
+    expect(sent.method).toBe('GET');
     expect(sent.fields).toMatchObject({ oldPassword: 'xq123456', mobile: NEW_MOBILE, code: '123456' });
     expect(env().ui.alerts()).toEqual([MESSAGES.done]);
     expect(env().ui.toasts()).toEqual(['正返回登录页面...']);

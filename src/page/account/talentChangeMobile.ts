@@ -38,10 +38,10 @@ const REFUSALS: Readonly<Record<number, string>> = {
 export function init(_query: QueryOf<'talentChangeMobile'>, _nav: Navigator<'talentChangeMobile'>) {
   clearSubmitGuard();
 
-  // The password travels with both requests, so they go as form bodies.
+  // Both requests go by GET, as the platform takes them, password and all (like the login): requests
+  // leave only over https off this machine and are never cached.
   const sms = createSmsCodeForm({
     service: 'Aliyun.sendVerifyCodeChangeMobile',
-    method: 'post',
     guardFirst: true,
     problem: (mobile) => (model.password ? mobileProblem(mobile, MESSAGES) : MESSAGES.emptyPassword),
     data: (mobile) => ({ oldPassword: model.password, mobile }),
@@ -80,10 +80,9 @@ export function init(_query: QueryOf<'talentChangeMobile'>, _nav: Navigator<'tal
     const problem = inputProblem();
     if (problem) return ui.alert(problem);
     const { password, mobile, code } = model;
-    const result = await submitting(
-      () => getApiCall({ func: 'TalentUser.ChangeMobile', method: 'post', data: { oldPassword: password, mobile, code } }),
-      { failureText: MESSAGES.failed },
-    );
+    const result = await submitting(() => getApiCall({ func: 'TalentUser.ChangeMobile', data: { oldPassword: password, mobile, code } }), {
+      failureText: MESSAGES.failed,
+    });
     if (result?.kind === 'served') await onReply(result.reply, mobile);
   }
 
