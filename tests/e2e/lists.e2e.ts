@@ -77,3 +77,20 @@ test('deleting an own post keeps the post that moves up into its page, and shows
   await expect(feed.locator('article').first()).toBeVisible();
   await expect(own).toHaveCount(0);
 });
+
+test('a page 1 that cannot be had shows one retry line instead of the empty text, and the retry loads it', async ({ page }) => {
+  let refuse = true;
+  await page.route('**/tt/v1.0.0/?service=TsUser.GetRecruitList*', (route) => (refuse ? route.abort() : route.fallback()));
+  await loginAs(page, accounts.full);
+  const recruit = screen(page, 'talentTsView').locator('[data-list="recruit"]');
+  const retry = recruit.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(recruit.getByRole('status')).toContainText('加载失败，点击重试');
+  await expect(recruit).not.toContainText('还没有企业收录您');
+  await expect(recruit.locator('.van-loading')).toHaveCount(0);
+  refuse = false;
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await expect(recruit.locator('.agency-card').first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});
