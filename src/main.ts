@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './app/theme.css';
+import './app/tabbarFrame.css';
 import { ui, useToolkit } from './app/ui';
 import { createVantToolkit } from './app/vantUi';
 import { resetFlags } from './app/flags';
@@ -9,7 +10,8 @@ import { LocalStore, browserStorageBackend } from './utils/localStore';
 import * as globalService from './services/globalService';
 import { useBridge, bridge, startDevice } from './platform';
 import { onBridgeReady } from './app/device';
-import { startLoginView, startBranch, keepLoginFieldsAboveKeyboard } from './app/start';
+import { startAhead, startLoginView, startBranch, keepLoginFieldsAboveKeyboard } from './app/start';
+import { drawFirstPagesWhenShown } from './app/tabs';
 import { installShellHooks } from './app/clientHooks';
 import { installKeyboardActivation } from './app/keyboard';
 import { dismissStartScreen } from './app/startScreen';
@@ -22,16 +24,18 @@ export async function initialize(): Promise<void> {
   const device = bridge() ? null : await startDevice();
   LocalStore.attach(device?.storage ?? browserStorageBackend());
   globalService.init();
+  if (device) useBridge(device.bridge);
+  startAhead();
   resetFlags();
   await loadTexts();
-  if (device) useBridge(device.bridge);
   createApp(App).mount('#app');
+  drawFirstPagesWhenShown();
   installKeyboardActivation();
   void onBridgeReady();
-  // The update checker is not needed for the first screen: it loads on its own.
-  void import('./utils/checkUpdate').then(({ initStart }) => initStart(ui));
   await startLoginView();
   await startBranch();
+  // The update checker is not needed for the first screen: it loads once the tabs have started.
+  void import('./utils/checkUpdate').then(({ initStart }) => initStart(ui));
   // The first screen is up: the native shell keeps the content it started with.
   bridge()?.started();
   void dismissStartScreen();

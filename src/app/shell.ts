@@ -99,11 +99,11 @@ export async function enterMain(entry: MainEntry): Promise<void> {
   if (entry.delayMs === null) {
     showMain(entry);
     showToolbar();
-    await initTabs(entry.order);
+    await initTabs(entry.order, [entry.target]);
     return;
   }
   if (entry.fillAtOnce) fillTabbar();
-  const started = initTabs(entry.order);
+  const started = initTabs(entry.order, [entry.target]);
   await new Promise((resolve) => setTimeout(resolve, entry.delayMs ?? 0));
   await started;
   showMain(entry);

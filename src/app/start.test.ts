@@ -1,13 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { env, flush, storeLoggedIn } from '../../tests/support/harness';
-import { startBranch } from './start';
+import { startAhead, startBranch, startLoginView } from './start';
+import { drawFirstPagesWhenShown } from './tabs';
 import { onTabTapped, enterMain, MAIN_ENTRIES } from './shell';
-import { shell, tabbarShown } from './navigation';
+import { setActiveView, shell, tabbarShown } from './navigation';
+import { list } from '../../tests/support/fakeBackend';
+import type { TalentTsModel } from '@/page/agency/talentTs';
 import * as router from '@/app/navigation';
 
+const TAB_ORDER = ['talentTsView', 'talentPersonView', 'talentNewsView', 'talentStudyView'] as const;
+
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('start branch', () => {
   it('with nobody logged in shows the login view and wipes all but the kept keys', async () => {
@@ -22,15 +30,62 @@ describe('start branch', () => {
     expect(LocalStore.keys().sort()).toEqual(['loginName', 'offline']);
   });
 
-  it('logged in shows "求职" with the tab bar and starts the four tab controllers', async () => {
+  it('logged in shows "求职" with the tab bar and starts the four tab controllers in order, drawing only "求职"', async () => {
     storeLoggedIn();
+    const started: string[] = [];
+    for (const view of TAB_ORDER) {
+      const controller = (await router.loadController(view))!;
+      const init = controller.init.bind(controller);
+      vi.spyOn(controller, 'init').mockImplementation((query, nav) => (started.push(view), init(query, nav)));
+    }
     await startBranch();
     await flush();
     expect(shell.active).toBe('talentTsView');
     expect(tabbarShown()).toBe(true);
-    for (const view of ['talentTsView', 'talentPersonView', 'talentNewsView', 'talentStudyView'] as const) {
-      expect(shell.views[view].stack[0].component).not.toBeNull();
-    }
+    expect(started).toEqual(TAB_ORDER);
+    expect(TAB_ORDER.map((view) => shell.views[view].stack[0].model !== null)).toEqual([true, true, true, true]);
+    expect(TAB_ORDER.map((view) => shell.views[view].stack[0].component !== null)).toEqual([true, false, false, false]);
+  });
+
+  it("draws a hidden tab's page, and the login page, once chosen", async () => {
+    storeLoggedIn();
+    const stop = drawFirstPagesWhenShown();
+    await startLoginView();
+    await startBranch();
+    await flush();
+    expect(shell.views.loginView.stack[0].component).toBeNull();
+    setActiveView('talentPersonView');
+    await flush();
+    expect(shell.views.talentPersonView.stack[0].component).not.toBeNull();
+    setActiveView('loginView');
+    await flush();
+    expect(shell.views.loginView.stack[0].component).not.toBeNull();
+    expect(shell.views.loginView.stack[0].model).not.toBeNull();
+    stop();
+  });
+
+  it('logged out draws the login page at once', async () => {
+    await startLoginView();
+    expect(shell.views.loginView.stack[0].component).not.toBeNull();
+  });
+
+  it('with a stored session asks for the first list ahead, which the "求职" tab then takes and shows', async () => {
+    storeLoggedIn();
+    env().backend.on('TsUser.GetRecruitList', list([{ ts_userid: 7, company_name: '粤海建设咨询' }]));
+    startAhead();
+    expect(env().backend.requests.map((r) => [r.service, r.fields.page, r.fields.client])).toEqual([
+      ['TsUser.GetRecruitList', '1', 'device-test-1'],
+    ]);
+    await startBranch();
+    await flush();
+    expect(env().backend.sent('TsUser.GetRecruitList')).toHaveLength(1);
+    const model = shell.views.talentTsView.stack[0].model as TalentTsModel;
+    expect(model.lists.recruit.items.map((agency) => agency.name)).toEqual(['粤海建设咨询']);
+  });
+
+  it('with nobody logged in asks for nothing ahead', () => {
+    startAhead();
+    expect(env().backend.requests).toEqual([]);
   });
 });
 

@@ -1,22 +1,50 @@
 import { bridge } from '@/platform';
 import { clearPageLocalStorage, isLogin } from '@/services/globalService';
-import { loadPage } from '@/app/navigation';
+import { dropAhead, sendAhead, type ApiRequest } from '@/utils/xhr';
+import { loadController, loadPage, prefetchLikelyNext, prefetchPages } from '@/app/navigation';
 import { emptyTabbar, navigatorFor, prepareFirstPage, setActiveView, shell } from './navigation';
 import { enterMain, MAIN_ENTRIES } from './shell';
+import { setFirstPageModel } from './tabs';
+
+/** What the "求职" tab's first list asks for first: page 1 of "已被收录". */
+export const FIRST_LIST: ApiRequest = { func: 'TsUser.GetRecruitList', data: { page: 1 } };
 
 /**
- * Prepares the login view's first page and runs its controller. The login
- * screen ships with the shell: it is the first screen of everyone logged out.
+ * Pages from now on bring their likely next pages' code while the browser is
+ * idle. With a stored session the main screen's first list is asked for at once,
+ * with the same identity fields as any call (the device id is known by now),
+ * while the shell's own code and the "求职" tab's load in parallel; the tab's
+ * list takes that reply when it asks for the same page.
+ */
+export function startAhead(): void {
+  prefetchLikelyNext();
+  if (!isLogin()) return;
+  sendAhead(FIRST_LIST);
+  void loadPage('talentTsView');
+  for (const view of MAIN_ENTRIES.startUp.order) void loadController(view).catch(() => undefined);
+}
+
+/**
+ * Runs the login screen's controller. The login screen ships with the shell:
+ * it is the first screen of everyone logged out. With a stored session its
+ * template is drawn only once the login view is shown.
  */
 export async function startLoginView(): Promise<void> {
   const loaded = await loadPage('loginView');
-  await prepareFirstPage('loginView', loaded?.controller?.init({}, navigatorFor('loginView')));
+  const model = loaded?.controller?.init({}, navigatorFor('loginView'));
+  if (isLogin()) setFirstPageModel('loginView', model);
+  else await prepareFirstPage('loginView', model);
 }
 
 /** Decides between the main screen and the login view. */
 export async function startBranch(): Promise<void> {
   if (isLogin()) {
-    await enterMain(MAIN_ENTRIES.startUp);
+    const entry = MAIN_ENTRIES.startUp;
+    await enterMain(entry);
+    // A call sent ahead that the tabs did not take is not handed to a later one.
+    dropAhead();
+    // The other tabs' pages are drawn when chosen; their code comes while the browser is idle.
+    prefetchPages(entry.order.filter((view) => view !== entry.target));
   } else {
     emptyTabbar();
     setActiveView('loginView');

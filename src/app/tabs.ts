@@ -1,5 +1,6 @@
+import { watch } from 'vue';
 import { loadController, loadPage, type ScreenController } from '@/app/navigation';
-import { navigatorFor, prepareFirstPage, type TabViewName } from './navigation';
+import { navigatorFor, prepareFirstPage, shell, type TabViewName, type ViewName } from './navigation';
 
 /**
  * The tab screens exist once; other screens reach them only through these
@@ -16,11 +17,39 @@ export function initTab(view: TabViewName, controller: ScreenController | null):
   }
 }
 
-/** Runs the tab controllers' `init` in the given order and gives each first page its model. */
-export async function initTabs(order: readonly TabViewName[]): Promise<void> {
-  const loaded = await Promise.all(order.map((view) => Promise.all([loadController(view), loadPage(view)])));
-  const pending = order.map((view, index) => prepareFirstPage(view, initTab(view, loaded[index][0])));
-  await Promise.all(pending);
+/** Gives a view's first page its model; its template is drawn once the view is shown. */
+export function setFirstPageModel(view: ViewName, model: unknown): void {
+  shell.views[view].stack[0].model = model;
+}
+
+/**
+ * Runs the tab controllers' `init` in the given order, each as soon as it and
+ * those before it have loaded, and gives each first page its model. Only the
+ * pages of `drawn` get their templates now; the others' are drawn when their
+ * tab is first shown (see `drawFirstPagesWhenShown`), so a hidden tab costs
+ * nothing but its controller's requests before then.
+ */
+export async function initTabs(order: readonly TabViewName[], drawn: readonly TabViewName[] = order): Promise<void> {
+  // Everything is asked for at once; the controllers run one after another.
+  for (const view of drawn) void loadPage(view);
+  const controllers = order.map((view) => loadController(view).catch(() => null));
+  for (const [index, view] of order.entries()) setFirstPageModel(view, initTab(view, await controllers[index]));
+  await Promise.all(drawn.map((view) => prepareFirstPage(view, shell.views[view].stack[0].model)));
+}
+
+/**
+ * A view's first page gets its template when the view is first shown. Until
+ * then nothing of it is drawn (no pictures of a hidden tab are loaded).
+ * Returns the stop of the watcher.
+ */
+export function drawFirstPagesWhenShown(): () => void {
+  return watch(
+    () => shell.active,
+    (view) => {
+      const first = shell.views[view].stack[0];
+      if (!first.component) void prepareFirstPage(view, first.model);
+    },
+  );
 }
 
 /** The resume tab shows the profile anew (after a change other screens made to it). */

@@ -16,4 +16,4 @@ export type {
 export { activeView, previousPage, resetShell, setActiveView, shell, topPage } from './state';
 export { back, navigatorFor, open, openPage, prepareFirstPage, resetStack } from './stacks';
 export { emptyTabbar, fillTabbar, hideToolbar, isTabFirstPage, showToolbar, tabbarShown, TABS } from './tabBar';
-export { loadController, loadPage } from './loader';
+export { loadController, loadPage, prefetchLikelyNext, prefetchPages } from './loader';

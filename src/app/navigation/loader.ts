@@ -69,12 +69,57 @@ export function loadPage(page: string): Promise<LoadedPage | null> {
     })();
     // A page that failed to load is looked up again the next time.
     pending.then(
-      (loaded) => loaded ?? cache.delete(page),
+      (loaded) => {
+        if (!loaded) return cache.delete(page);
+        if (likelyNextWhenIdle) prefetchPages(LIKELY_NEXT[page] ?? []);
+      },
       () => cache.delete(page),
     );
     cache.set(page, pending);
   }
   return pending;
+}
+
+/**
+ * The pages a talent most likely opens next from a page. Once that page has
+ * loaded, their code is fetched while the browser is idle, so opening them
+ * waits for nothing. The single-field editors share one module: one of them
+ * brings them all.
+ */
+const LIKELY_NEXT: Partial<Record<PageName, readonly PageName[]>> = {
+  talentTsView: ['talentTsShow', 'tsSearch'],
+  tsSearch: ['talentTsShow'],
+  tsKeySearch: ['talentTsShow'],
+  talentPersonView: ['talentInfo', 'talentSetting'],
+  talentInfo: ['talentEmail', 'talentRegChooseCity', 'talentSkill', 'talentExperience', 'talentEducation', 'talentCertificate'],
+};
+
+let likelyNextWhenIdle = false;
+
+/** From now on a loaded page brings the code of its likely next pages while the browser is idle (the start sequence turns it on). */
+export function prefetchLikelyNext(): void {
+  likelyNextWhenIdle = true;
+}
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/** Runs `work` when the browser is idle (or soon, where it cannot say). */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(work, { timeout: 5000 });
+  else setTimeout(work, 200);
+}
+
+/** Fetches the code of pages while the browser is idle, one page per idle moment; nothing is drawn. */
+export function prefetchPages(pages: readonly PageName[]): void {
+  const queue = pages.filter((page) => !cache.has(page));
+  const next = () => {
+    const page = queue.shift();
+    if (!page) return;
+    if (!cache.has(page)) void loadPage(page).catch(() => undefined);
+    whenIdle(next);
+  };
+  if (queue.length) whenIdle(next);
 }
 
 /** Loads only a controller (tab controllers are initialised before their page shows). */

@@ -156,6 +156,41 @@ async function kickOut(): Promise<void> {
   }
 }
 
+function ordinaryIdentity(): Array<[string, unknown]> {
+  return [
+    ...clientField(),
+    ['userId', stored(STORE_KEYS.userId)],
+    ['loginName', stored(STORE_KEYS.loginName)],
+    ['token', stored(STORE_KEYS.token)],
+  ];
+}
+
+type Outcome = Awaited<ReturnType<typeof request>>;
+
+/** Calls sent ahead of the screen that makes them, by what they send (service, method, fields, identity). */
+const ahead = new Map<string, Promise<Outcome>>();
+
+const aheadKey = ({ func, data = {}, method }: ApiRequest, identity: Array<[string, unknown]>) =>
+  JSON.stringify([func, method?.toLowerCase() === 'post' ? 'POST' : 'GET', Object.entries(data), identity]);
+
+/**
+ * Sends an ordinary call now, before the screen that needs its reply has
+ * loaded. The first `getApiCall` that sends exactly the same (fields and
+ * identity alike) takes its reply instead of asking again, and handles it
+ * as its own: the result codes are intercepted then, not now. Only for
+ * calls that change nothing. Nothing is sent without a network.
+ */
+export function sendAhead(req: ApiRequest): void {
+  if (offline()) return;
+  const identity = ordinaryIdentity();
+  ahead.set(aheadKey(req, identity), request(req, identity));
+}
+
+/** Forgets the calls sent ahead that no screen took: a later call asks anew rather than take an old reply. */
+export function dropAhead(): void {
+  ahead.clear();
+}
+
 /**
  * The ordinary call: adds the identity fields, refuses to send without a
  * network, and handles the login-level result codes before the screen sees
@@ -168,13 +203,11 @@ export async function getApiCall(req: ApiRequest): Promise<ApiResult> {
     hooks.toast(hooks.noNetworkText());
     return { kind: 'offline' };
   }
-  const identity: Array<[string, unknown]> = [
-    ...clientField(),
-    ['userId', stored(STORE_KEYS.userId)],
-    ['loginName', stored(STORE_KEYS.loginName)],
-    ['token', stored(STORE_KEYS.token)],
-  ];
-  const outcome = await request(req, identity);
+  const identity = ordinaryIdentity();
+  const key = aheadKey(req, identity);
+  const sent = ahead.get(key);
+  ahead.delete(key);
+  const outcome = await (sent ?? request(req, identity));
   if (outcome.kind === 'failed') {
     release(holding);
     return outcome;
