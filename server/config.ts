@@ -19,7 +19,14 @@ export interface Config {
   ossSecret: string;
   /** Development-only routes such as the SMS code lookup; never on unless asked for. */
   devRoutes: boolean;
+  /** The seeded accounts, whose password is published: by default only on loopback. */
+  demoAccounts: boolean;
+  /** Fastify's `trustProxy`: the proxies whose `X-Forwarded-For` names the caller, or how many hops; false: none. */
+  trustProxy: string | number | false;
 }
+
+/** The shortest object-storage secret a back-end others can reach signs with. */
+export const MIN_OSS_SECRET_LENGTH = 32;
 
 /** The signing secret a fresh checkout runs with; anyone can read it here. */
 export const DEFAULT_OSS_SECRET = 'dev-oss-secret-change-me';
@@ -36,10 +43,30 @@ function positiveNumber(value: string | undefined, fallback: number, name: strin
   return number;
 }
 
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === '1' || value === '0') return value === '1';
+  throw new Error(`${name} must be 1 or 0, not "${value}"`);
+}
+
+/**
+ * `TRUST_PROXY`: a hop count, or the proxies' addresses and ranges separated
+ * by commas. "true" is refused: it would believe whatever a caller that
+ * reaches the server directly writes into `X-Forwarded-For`.
+ */
+function trustProxy(value: string | undefined): Config['trustProxy'] {
+  const text = value?.trim() ?? '';
+  if (text === '') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  if (/^(true|false)$/i.test(text)) throw new Error(`TRUST_PROXY takes the proxy's addresses or a hop count, not "${text}"`);
+  return text;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = env.HOST || '127.0.0.1';
   return {
     port: positiveNumber(env.PORT, 8787, 'PORT'),
-    host: env.HOST || '127.0.0.1',
+    host,
     dbFile: env.DB_FILE || DEFAULT_DB_FILE,
     reseed: env.RESEED === '1',
     staticDir: env.STATIC_DIR || undefined,
@@ -48,13 +75,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ossAccessKeyId: env.OSS_ACCESS_KEY_ID || 'dev-access-key',
     ossSecret: env.OSS_SECRET || DEFAULT_OSS_SECRET,
     devRoutes: env.DEV_ROUTES === '1',
+    demoAccounts: flag(env.DEMO_ACCOUNTS, isLoopbackAddress(host), 'DEMO_ACCOUNTS'),
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }
 
 /**
  * Why the server must not start with these settings: on an address others can
- * reach it must neither sign uploads with the published secret nor offer the
- * development routes. Empty when it may start.
+ * reach it must neither sign uploads with the published secret or a short one
+ * nor offer the development routes. Empty when it may start.
  */
 export function startupRefusals(settings: Pick<Config, 'host' | 'ossSecret' | 'devRoutes'>): string[] {
   if (isLoopbackAddress(settings.host)) return [];
@@ -62,6 +91,10 @@ export function startupRefusals(settings: Pick<Config, 'host' | 'ossSecret' | 'd
   if (settings.ossSecret === DEFAULT_OSS_SECRET) {
     reasons.push(
       `HOST=${settings.host} can be reached from other machines, and OSS_SECRET still has its published default: set a secret of your own.`,
+    );
+  } else if (settings.ossSecret.length < MIN_OSS_SECRET_LENGTH) {
+    reasons.push(
+      `HOST=${settings.host} can be reached from other machines, and OSS_SECRET is shorter than ${MIN_OSS_SECRET_LENGTH} characters: set a longer one (for example \`openssl rand -base64 32\`).`,
     );
   }
   if (settings.devRoutes) {

@@ -4,22 +4,28 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API_PATH } from './app';
+import { API_PATH, buildApp, type AppOptions } from './app';
 import { chooseEncoding } from './compression';
-import { DEFAULT_OSS_SECRET, startupRefusals } from './config';
-import { accounts } from './seed/accounts';
+import { DEFAULT_OSS_SECRET, loadConfig, startupRefusals, type Config } from './config';
+import { openDb } from './db';
+import { removeDemoAccounts } from './demoAccounts';
+import { SMS_CALLER_WINDOWS } from './limits';
+import { latestCode } from './sms';
+import { accounts, seededAccounts } from './seed/accounts';
 import { CONTENT_SECURITY_POLICY, redactUrl } from './security';
 import { testBackend } from './testing';
 
 describe('start-up on an address others can reach', () => {
-  const own = { ossSecret: 'a-secret-of-our-own', devRoutes: false };
+  const own = { ossSecret: 'a-secret-of-our-own-of-32-chars!', devRoutes: false };
   it.each([
     ['loopback with the defaults', { host: '127.0.0.1', ossSecret: DEFAULT_OSS_SECRET, devRoutes: true }, []],
     ['localhost with the defaults', { host: 'localhost', ossSecret: DEFAULT_OSS_SECRET, devRoutes: true }, []],
     ['every interface with an own secret', { host: '0.0.0.0', ...own }, []],
     ['every interface with the published secret', { host: '0.0.0.0', ...own, ossSecret: DEFAULT_OSS_SECRET }, [/OSS_SECRET/]],
+    ['every interface with a secret of 31 characters', { host: '0.0.0.0', ...own, ossSecret: own.ossSecret.slice(1) }, [/shorter than 32/]],
+    ['loopback with a short secret', { host: '127.0.0.1', ...own, ossSecret: 'short' }, []],
     ['a LAN address with development routes', { host: '192.168.1.5', ...own, devRoutes: true }, [/DEV_ROUTES/]],
     ['IPv6 everywhere with both', { host: '::', ossSecret: DEFAULT_OSS_SECRET, devRoutes: true }, [/OSS_SECRET/, /DEV_ROUTES/]],
   ])('%s', (_, settings, reasons) => {
@@ -40,6 +46,64 @@ describe('start-up on an address others can reach', () => {
     expect(code).toBe(1);
     expect(output).toMatch(/does not start[\s\S]*OSS_SECRET[\s\S]*DEV_ROUTES/);
   }, 30_000);
+});
+
+describe('settings read from the environment', () => {
+  it.each<[string, NodeJS.ProcessEnv, Partial<Config>]>([
+    ['nothing set', {}, { demoAccounts: true, trustProxy: false, devRoutes: false }],
+    ['a reachable host', { HOST: '0.0.0.0' }, { demoAccounts: false }],
+    ['a reachable host that asks for the seeded accounts', { HOST: '0.0.0.0', DEMO_ACCOUNTS: '1' }, { demoAccounts: true }],
+    ['loopback without the seeded accounts', { DEMO_ACCOUNTS: '0' }, { demoAccounts: false }],
+    ['one proxy hop', { TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    ['the proxies by address', { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }, { trustProxy: '127.0.0.1, 10.0.0.0/8' }],
+  ])('%s', (_, env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([{ TRUST_PROXY: 'true' }, { DEMO_ACCOUNTS: 'yes' }])('refuse %j', (env) => {
+    expect(() => loadConfig(env)).toThrow(/TRUST_PROXY|DEMO_ACCOUNTS/);
+  });
+});
+
+describe('the seeded accounts on a back-end others can reach', () => {
+  it('are removed with what is theirs; agencies and news stay, and a new registration still works', async () => {
+    const backend = await testBackend();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const count = (table: string) => (backend.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const agencies = count('agencies');
+    expect(removeDemoAccounts(backend.db)).toBe(seededAccounts.length);
+    for (const account of seededAccounts) expect((await backend.login(account, 'phone-a')).reply.data).toEqual({ code: 1 });
+    expect([count('talents'), count('talent_skills'), count('agencies')]).toEqual([0, 0, agencies]);
+    await backend.call('Aliyun.SendVerifyCodeRegister', { mobile: accounts.full.mobile, username: accounts.full.mobile });
+    const code = latestCode(backend.db, accounts.full.mobile)!.code;
+    const fields = { mobile: accounts.full.mobile, username: accounts.full.mobile, code, password: 'secret9' };
+    expect((await backend.call('TalentUser.Register', fields)).data?.code).toBe(0);
+    await backend.close();
+  });
+});
+
+describe('who is calling', () => {
+  const send = (app: FastifyInstance, mobile: string, forwardedFor: string) =>
+    app.inject({
+      method: 'GET',
+      url: `${API_PATH}?${new URLSearchParams({ service: 'Aliyun.SendVerifyCodeRegister', mobile, username: mobile })}`,
+      headers: { 'x-forwarded-for': forwardedFor },
+    });
+
+  it.each<[string, AppOptions['trustProxy'], number]>([
+    ['the forwarded address behind a trusted proxy', '127.0.0.1', 0],
+    ['the connection without one, whatever the request claims', undefined, 1],
+  ])('is %s', async (_, trustProxy, lastCode) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const db = openDb(':memory:');
+    const app = await buildApp({ db, trustProxy });
+    const [perMinute] = SMS_CALLER_WINDOWS;
+    for (let i = 0; i < perMinute.max; i++) expect((await send(app, `1391234000${i}`, '10.0.0.1')).json().data.code).toBe(0);
+    expect((await send(app, '13912340009', '10.0.0.1')).json().data.code).toBe(1);
+    expect((await send(app, '13912340009', '10.0.0.2')).json().data.code).toBe(lastCode);
+    await app.close();
+    db.close();
+  });
 });
 
 describe('the development routes', () => {
@@ -87,7 +151,6 @@ describe('logs', () => {
     const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
     vi.spyOn(console, 'log').mockImplementation(keep);
     vi.spyOn(console, 'error').mockImplementation(keep);
-    const { buildApp } = await import('./app');
     const logging = await buildApp({ db: backend.db, logRequests: true });
     const query = new URLSearchParams({ service: 'TalentUser.GetBaseInfo', ...identity, password: 'xq-secret' });
     await logging.inject({ method: 'GET', url: `${API_PATH}?${query}` });
