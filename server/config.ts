@@ -21,8 +21,8 @@ export interface Config {
   devRoutes: boolean;
   /** The seeded accounts, whose password is published: by default only on loopback. */
   demoAccounts: boolean;
-  /** Fastify's `trustProxy`: the proxies whose `X-Forwarded-For` names the caller, or how many hops; false: none. */
-  trustProxy: string | number | false;
+  /** Fastify's `trustProxy`: the proxies whose `X-Forwarded-For` names the caller; false: none. */
+  trustProxy: string | false;
 }
 
 /** The shortest object-storage secret a back-end others can reach signs with. */
@@ -50,15 +50,14 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
 }
 
 /**
- * `TRUST_PROXY`: a hop count, or the proxies' addresses and ranges separated
- * by commas. "true" is refused: it would believe whatever a caller that
- * reaches the server directly writes into `X-Forwarded-For`.
+ * `TRUST_PROXY`: the proxies' addresses and ranges, separated by commas.
+ * "true" and hop counts are refused: they would believe whatever a caller
+ * that reaches the server directly writes into `X-Forwarded-For`.
  */
 function trustProxy(value: string | undefined): Config['trustProxy'] {
   const text = value?.trim() ?? '';
   if (text === '') return false;
-  if (/^\d+$/.test(text)) return Number(text);
-  if (/^(true|false)$/i.test(text)) throw new Error(`TRUST_PROXY takes the proxy's addresses or a hop count, not "${text}"`);
+  if (/^(\d+|true|false)$/i.test(text)) throw new Error(`TRUST_PROXY takes the proxies' addresses, not "${text}"`);
   return text;
 }
 

@@ -54,13 +54,12 @@ describe('settings read from the environment', () => {
     ['a reachable host', { HOST: '0.0.0.0' }, { demoAccounts: false }],
     ['a reachable host that asks for the seeded accounts', { HOST: '0.0.0.0', DEMO_ACCOUNTS: '1' }, { demoAccounts: true }],
     ['loopback without the seeded accounts', { DEMO_ACCOUNTS: '0' }, { demoAccounts: false }],
-    ['one proxy hop', { TRUST_PROXY: '1' }, { trustProxy: 1 }],
     ['the proxies by address', { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }, { trustProxy: '127.0.0.1, 10.0.0.0/8' }],
   ])('%s', (_, env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
 
-  it.each([{ TRUST_PROXY: 'true' }, { DEMO_ACCOUNTS: 'yes' }])('refuse %j', (env) => {
+  it.each([{ TRUST_PROXY: 'true' }, { TRUST_PROXY: '1' }, { DEMO_ACCOUNTS: 'yes' }])('refuse %j', (env) => {
     expect(() => loadConfig(env)).toThrow(/TRUST_PROXY|DEMO_ACCOUNTS/);
   });
 });
