@@ -23,6 +23,34 @@ const noFetch = [
 ];
 const noStorage = [{ name: 'localStorage', message: 'Persistent state goes through utils/localStore.' }];
 
+// The agency search's conditions have one owner, which alone touches their store keys.
+const SEARCH_CONDITIONS = 'src/page/agency/searchConditions.ts';
+const SEARCH_KEYS = [
+  'tsSearchAreaId',
+  'tsSearchSelectAreaId',
+  'tsSearchAllSelected',
+  'tsSearchQualification',
+  'tsSearchType',
+  'tsSearchAttitude',
+  'tsSearchQuality',
+  'selectChildrenQualification',
+  'isSelectChildrenQualification',
+  'childrenQualificationListByKey',
+];
+const searchKeysOwned = {
+  files: ['src/**/*.ts', 'src/**/*.vue'],
+  ignores: [...tests, SEARCH_CONDITIONS],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `MemberExpression[object.name='STORE_KEYS'][property.name=/^(${SEARCH_KEYS.join('|')})$/]`,
+        message: `The agency search's conditions are read and written through ${SEARCH_CONDITIONS}.`,
+      },
+    ],
+  },
+};
+
 // Imports run one way: page -> components -> app -> services -> utils -> platform, with
 // the contract and packaged data below them all. Each layer names what it may not import.
 const LAYERS = [
@@ -129,6 +157,7 @@ export default tseslint.config(
     },
   },
   ...seams(),
+  searchKeysOwned,
   {
     // No import circles in the client.
     files: ['src/**/*.ts', 'src/**/*.vue', 'contract/**/*.ts'],

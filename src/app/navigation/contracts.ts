@@ -39,12 +39,6 @@ export interface QualificationChoice {
   childrenString: string;
 }
 
-/** What the business-kind chooser hands back: the qualification's new choice (null: nothing ticked). */
-export interface ChooserResult {
-  linkageId: string;
-  choice: QualificationChoice | null;
-}
-
 /** A single-field editor hands back its row's new text. */
 type FieldEditor = Screen<NoQuery, string>;
 /** A form that saved hands back true; its opener reloads. */
@@ -102,7 +96,8 @@ export interface PageContracts {
   tsKeySearch: Plain;
   /** Hands back true once it stored the choice. */
   qualificationsFilter: Screen<NoQuery, true>;
-  selectChildrenQualification: Screen<{ qId: string; qName: string; search?: '0' | '1' }, ChooserResult>;
+  /** Hands back true once it stored the qualification's new choice. */
+  selectChildrenQualification: Screen<{ qId: string; qName: string; search?: '0' | '1' }, true>;
   talentTsShow: Plain<{ tsUserId: string; from?: '0' | '1' }>;
 
   talentNewsView: Plain;

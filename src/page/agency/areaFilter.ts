@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import type { Navigator, QueryOf } from '@/app/navigation';
-import { LocalStore } from '@/utils/localStore';
-import { STORE_KEYS } from '@/utils/storeKeys';
 import { getApiCall, isOk, listRecordOf, replyOf } from '@/utils/xhr';
-import { recordsOf, textOf, wholeNumberOf, yesNoOf } from '@/utils/fields';
-import { ownArea, storedIds } from './searchFilter';
+import { recordsOf, textOf, wholeNumberOf } from '@/utils/fields';
+import { ownArea, readArea, writeArea } from './searchConditions';
 
 export const MESSAGES = {
   noCities: '暂无市区数据。',
@@ -51,14 +49,14 @@ export function init(_query: QueryOf<'areaFilter'>, nav: Navigator<'areaFilter'>
 
   async function load(): Promise<void> {
     const mine = ++loads;
-    let areaId = textOf(LocalStore.get(STORE_KEYS.tsSearchAreaId));
-    let allSelected = yesNoOf(LocalStore.get(STORE_KEYS.tsSearchAllSelected));
+    const stored = readArea();
+    let { areaId, allSelected } = stored;
     if ((areaId === '' || areaId === '0') && ownArea()) {
       areaId = ownArea();
       allSelected = true;
     }
     Object.assign(model, { loading: true, failed: false, areaName: '', level: '', areaId, count: 0, cities: [], allSelected });
-    model.select = storedIds(STORE_KEYS.tsSearchSelectAreaId);
+    model.select = stored.cities;
     const reply = replyOf(await getApiCall({ func: 'Linkage.getCityList', data: { areaId } }));
     if (mine !== loads) return;
     model.loading = false;
@@ -106,9 +104,7 @@ export function init(_query: QueryOf<'areaFilter'>, nav: Navigator<'areaFilter'>
       if (model.select.length < model.count) model.allSelected = false;
     },
     async submit() {
-      LocalStore.set(STORE_KEYS.tsSearchSelectAreaId, [...model.select]);
-      LocalStore.set(STORE_KEYS.tsSearchAreaId, model.areaId);
-      LocalStore.set(STORE_KEYS.tsSearchAllSelected, model.allSelected);
+      writeArea({ areaId: model.areaId, cities: model.select, allSelected: model.allSelected });
       if (WHOLE_ONLY.has(model.level) && !model.allSelected) {
         await ui.alert(MESSAGES.tickCity);
         return;

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { Navigator, QueryOf } from '@/app/navigation';
 import { createRegionPicker, type ChosenCity } from '@/components/cityPicker';
-import { LocalStore } from '@/utils/localStore';
-import { STORE_KEYS } from '@/utils/storeKeys';
+import { chooseRegion } from './searchConditions';
 
 export const PLACEHOLDER = '请输入关键词进行快速搜索';
 export const NONE_TEXT = '没搜索到相关名称，请重新输入...';
@@ -12,9 +11,7 @@ export function init(_query: QueryOf<'chooseProvinceFilter'>, nav: Navigator<'ch
   return reactive({
     picker: createRegionPicker(),
     choose(region: ChosenCity) {
-      LocalStore.remove(STORE_KEYS.tsSearchSelectAreaId);
-      LocalStore.remove(STORE_KEYS.tsSearchAllSelected);
-      LocalStore.set(STORE_KEYS.tsSearchAreaId, region.linkageid);
+      chooseRegion(region.linkageid);
       void nav.back({ result: region.linkageid });
     },
   });

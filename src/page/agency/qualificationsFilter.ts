@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { ui } from '@/app/ui';
 import type { Navigator, QueryOf } from '@/app/navigation';
-import { LocalStore, storeWithExpiration } from '@/utils/localStore';
+import { storeWithExpiration } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { getApiCall, isOk, listRecordOf, replyOf } from '@/utils/xhr';
 import { isRecord, recordsOf, textOf, type Record_ } from '@/utils/fields';
-import { choiceCount, readChoices, searchTexts, MAX_CHOICES, type QualificationChoice } from './qualificationChoice';
+import { choiceCount, MAX_CHOICES, type QualificationChoice } from './qualificationChoice';
+import { clearQualifications, keepKeywordKinds, storedChoices, writeQualificationTexts } from './searchConditions';
 import { collapseBlanks, percentDecoded } from './searchKeyword';
 
 export const MESSAGES = {
@@ -119,7 +120,7 @@ export function init(_query: QueryOf<'qualificationsFilter'>, nav: Navigator<'qu
     if (mine !== requests) return;
     const list = isOk(reply) ? listRecordOf(reply) : undefined;
     if (list) {
-      LocalStore.set(STORE_KEYS.childrenQualificationListByKey, isRecord(list.out) ? list.out : {});
+      keepKeywordKinds(list.out);
       model.keywordMode = true;
     }
     showGroups(mine, list ? readGroups(list) : undefined);
@@ -131,7 +132,7 @@ export function init(_query: QueryOf<'qualificationsFilter'>, nav: Navigator<'qu
     keyword: '',
     keywordMode: false,
     groups: [],
-    choices: readChoices(LocalStore.get(STORE_KEYS.selectChildrenQualification)),
+    choices: storedChoices(),
     get marks(): Record<string, number> {
       return Object.fromEntries(model.choices.map((choice) => [choice.linkageId, choiceCount(choice)]));
     },
@@ -149,9 +150,7 @@ export function init(_query: QueryOf<'qualificationsFilter'>, nav: Navigator<'qu
       else void searchFor(lastKeyword);
     },
     reset() {
-      LocalStore.remove(STORE_KEYS.selectChildrenQualification);
-      LocalStore.remove(STORE_KEYS.tsSearchType);
-      LocalStore.remove(STORE_KEYS.tsSearchQualification);
+      clearQualifications();
       model.choices = [];
       if (model.keyword !== '') {
         model.keyword = '';
@@ -170,14 +169,11 @@ export function init(_query: QueryOf<'qualificationsFilter'>, nav: Navigator<'qu
         qName: item.name,
         search: model.keywordMode ? '1' : '0',
       });
-      if (!result) return;
-      const others = model.choices.filter((choice) => choice.linkageId !== result.linkageId);
-      model.choices = result.choice ? [...others, result.choice] : others;
+      // The chooser stored the qualification's new choice.
+      if (result) model.choices = storedChoices();
     },
     async submit() {
-      const { type, qualification } = searchTexts(readChoices(LocalStore.get(STORE_KEYS.selectChildrenQualification)));
-      LocalStore.set(STORE_KEYS.tsSearchType, type);
-      LocalStore.set(STORE_KEYS.tsSearchQualification, qualification);
+      writeQualificationTexts();
       await nav.back({ result: true });
     },
     dispose() {

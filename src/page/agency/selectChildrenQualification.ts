@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
 import type { Navigator, QueryOf } from '@/app/navigation';
-import { LocalStore } from '@/utils/localStore';
-import { STORE_KEYS } from '@/utils/storeKeys';
 import { getApiCall, isOk, listRecordOf, replyOf } from '@/utils/xhr';
-import { isRecord, recordsOf, textOf } from '@/utils/fields';
-import { choiceOf, readChoices } from './qualificationChoice';
-import type { ChooserResult } from '@/app/navigation';
+import { recordsOf, textOf } from '@/utils/fields';
+import { choiceOf } from './qualificationChoice';
+import { keywordKinds, markChooserOpen, storedChoices, writeChoice } from './searchConditions';
 
 export interface BusinessKind {
   id: string;
@@ -33,9 +31,9 @@ export interface ChildrenModel {
  * it back to the list, which marks it.
  */
 export function init(query: QueryOf<'selectChildrenQualification'>, nav: Navigator<'selectChildrenQualification'>): ChildrenModel {
-  LocalStore.set(STORE_KEYS.isSelectChildrenQualification, 1);
+  markChooserOpen();
   const qId = textOf(query.qId);
-  const stored = readChoices(LocalStore.get(STORE_KEYS.selectChildrenQualification)).find((choice) => choice.linkageId === qId);
+  const stored = storedChoices().find((choice) => choice.linkageId === qId);
 
   const model: ChildrenModel = reactive({
     loading: true,
@@ -48,29 +46,26 @@ export function init(query: QueryOf<'selectChildrenQualification'>, nav: Navigat
       model.ticked = checked ? [...others, id] : others;
     },
     async submit() {
-      const others = readChoices(LocalStore.get(STORE_KEYS.selectChildrenQualification)).filter((choice) => choice.linkageId !== qId);
-      const choice = choiceOf(qId, model.name, model.qualificationTicked, model.ticked) ?? null;
-      LocalStore.set(STORE_KEYS.selectChildrenQualification, choice ? [...others, choice] : others);
-      const result: ChooserResult = { linkageId: qId, choice };
-      await nav.back({ result });
+      writeChoice(qId, choiceOf(qId, model.name, model.qualificationTicked, model.ticked) ?? null);
+      await nav.back({ result: true });
     },
   }) as ChildrenModel;
 
+  async function load(): Promise<void> {
+    const reply = replyOf(await getApiCall({ func: 'Linkage.getLinkageChildren', data: { linkageId: qId } }));
+    const list = isOk(reply) ? listRecordOf(reply) : undefined;
+    if (list) {
+      model.name = textOf(list.name) || model.name;
+      model.kinds = kindsOf(list.children);
+    }
+    model.loading = false;
+  }
+
   if (query.search === '1') {
-    const found = LocalStore.get(STORE_KEYS.childrenQualificationListByKey);
-    const entry = isRecord(found) ? found[qId] : undefined;
-    model.kinds = isRecord(entry) ? kindsOf(entry.children) : [];
+    model.kinds = kindsOf(keywordKinds(qId)?.children);
     model.loading = false;
   } else {
-    void getApiCall({ func: 'Linkage.getLinkageChildren', data: { linkageId: qId } }).then((result) => {
-      const reply = replyOf(result);
-      const list = isOk(reply) ? listRecordOf(reply) : undefined;
-      if (list) {
-        model.name = textOf(list.name) || model.name;
-        model.kinds = kindsOf(list.children);
-      }
-      model.loading = false;
-    });
+    void load();
   }
   return model;
 }

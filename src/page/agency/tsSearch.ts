@@ -2,11 +2,9 @@ import { reactive } from 'vue';
 import { activeView, type Navigator, type QueryOf } from '@/app/navigation';
 import { createPagedList, type PagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
-import { LocalStore } from '@/utils/localStore';
-import { STORE_KEYS } from '@/utils/storeKeys';
 import { countOf, type Fields } from '@/utils/xhr';
 import { isRecord } from '@/utils/fields';
-import { AREA_KEYS, FILTER_KEYS, readFilter, restartFilter, type SearchFilter } from './searchFilter';
+import { forgetConditions, readFilter, restartFilter, snapshotArea, takeChooserMark, type SearchFilter } from './searchConditions';
 
 export const EMPTY_TEXT =
   '对不起，暂无搜索结果。默认查询为您的所在城市，您可以在设置页面设定您的所在城市，也可以选择【服务区域】来指定您要搜索的省市。';
@@ -79,8 +77,7 @@ export interface TsSearchModel {
  * and the search then reads the filter anew and lists it from page 1.
  */
 export function init(query: QueryOf<'tsSearch'>, nav: Navigator<'tsSearch'>): TsSearchModel {
-  const afterChooser = LocalStore.has(STORE_KEYS.isSelectChildrenQualification);
-  LocalStore.remove(STORE_KEYS.isSelectChildrenQualification);
+  const afterChooser = takeChooserMark();
   const restart = query.restart === '1' && !afterChooser;
   const state = { filter: restart ? restartFilter() : readFilter(), restart: restart ? 1 : 0 };
 
@@ -100,7 +97,7 @@ export function init(query: QueryOf<'tsSearch'>, nav: Navigator<'tsSearch'>): Ts
 
   /** After a filter's valid "提交": the filter from the keys, never a restart, from page 1. */
   function rebuild(): void {
-    LocalStore.remove(STORE_KEYS.isSelectChildrenQualification);
+    takeChooserMark();
     state.filter = readFilter();
     state.restart = 0;
     list.refresh({ clear: true });
@@ -109,9 +106,9 @@ export function init(query: QueryOf<'tsSearch'>, nav: Navigator<'tsSearch'>): Ts
   const model: TsSearchModel = reactive({
     list,
     async openArea() {
-      const saved = AREA_KEYS.map((key) => [key, LocalStore.get(key)] as const);
+      const restoreArea = snapshotArea();
       if (await nav.pick('areaFilter')) rebuild();
-      else for (const [key, value] of saved) LocalStore.set(key, value);
+      else restoreArea();
     },
     async openQualifications() {
       if (await nav.pick('qualificationsFilter')) rebuild();
@@ -126,8 +123,7 @@ export function init(query: QueryOf<'tsSearch'>, nav: Navigator<'tsSearch'>): Ts
     /** Leaving the search forgets its filter, so the next opening from the tab really restarts. */
     dispose() {
       list.dispose();
-      for (const key of FILTER_KEYS) LocalStore.remove(key);
-      LocalStore.remove(STORE_KEYS.isSelectChildrenQualification);
+      forgetConditions();
     },
   }) as TsSearchModel;
 
