@@ -3,7 +3,8 @@ import { KeyboardResize } from '@capacitor/keyboard';
 
 /**
  * The native shell around the built app. The app id and name are settings
- * (`XQ_APP_ID`, `XQ_APP_NAME`), read when the native projects are synced.
+ * (`XQ_APP_ID`, `XQ_APP_NAME`): `npm run native:sync` writes them into the
+ * native projects and passes them on to `cap sync`.
  */
 const config: CapacitorConfig = {
   appId: process.env.XQ_APP_ID ?? 'cn.xingqiao.talent',
@@ -14,6 +15,7 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resize: KeyboardResize.None },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The bridge confirms a resource package once the first screen is up; one that never gets there is rolled back.
     LiveUpdate: { autoDeleteBundles: true, readyTimeout: 10000 },
   },
 };
