@@ -3,9 +3,10 @@
 //
 // Each section is one measurement with its own rows; add a section to measure something new.
 // Environment: BENCH_RUNS (start-up runs per page, default 5); BENCH_SECTIONS (keys of the
-// sections to run, comma-separated, e.g. "feed,leaks"; default all).
+// sections to run, comma-separated, e.g. "feed,leaks"; default all). The app is built into
+// .bench/app, beside the baselines; dist/ is left as it is.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as proxyRequest } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromiumArgs, ensureBrowser, ensureDeps, orExit, root } from './ensure.mjs';
@@ -14,6 +15,7 @@ import { bin, run } from './proc.mjs';
 import { measureLists } from '../bench/lists/measure.mjs';
 import { writePhotos } from '../bench/lists/photos.mjs';
 import { measureVisits } from '../bench/visits/measure.mjs';
+import { measureReturning } from '../bench/returning/measure.mjs';
 
 orExit(ensureDeps);
 const executablePath = orExit(ensureBrowser);
@@ -22,7 +24,15 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const CPU_THROTTLING = 4;
 const READY_SELECTOR = 'input[placeholder="请输入手机号码"]';
 const KB = 1000;
-const BUDGET = { firstScreenJsBr: 45 * KB, firstScreenCssBr: 12 * KB, startVsVant: 1.2, blockingVsVant: 1.2 };
+const BUDGET = {
+  firstScreenJsBr: 45 * KB,
+  firstScreenCssBr: 12 * KB,
+  startVsVant: 1.2,
+  blockingVsVant: 1.2,
+  firstCardVsBaseline: 1.2,
+  firstCardJsVsBaseline: 1.3,
+};
+const APP_DIR = join(root, '.bench', 'app');
 
 // ── builds ──────────────────────────────────────────────────────────────────────
 async function build(label, args, env) {
@@ -33,9 +43,10 @@ async function build(label, args, env) {
     process.exit(1);
   }
 }
-await build('the app', ['build']);
+await build('the app', ['build', '--outDir', APP_DIR, '--emptyOutDir']);
 await build('the blank page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'blank' });
 await build('the minimal Vant page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'vant' });
+await build('the minimal Vant list (returning talent)', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'returning' });
 await build('the long-list page', ['build', '--config', 'bench/lists/vite.config.mjs']);
 writePhotos(join(root, '.bench', 'lists'));
 
@@ -48,9 +59,18 @@ const TYPES = {
   '.png': 'image/png',
 };
 
-function serveStatic(dir) {
+/** Serves `dir`; with `proxy`, the API and the pictures come from that back-end, as for the app. */
+function serveStatic(dir, proxy) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (proxy && (path.startsWith('/tt/') || path.startsWith('/files/'))) {
+      const forward = proxyRequest(new URL(req.url, proxy), { method: req.method, headers: req.headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      forward.on('error', () => res.writeHead(502).end());
+      return void req.pipe(forward);
+    }
     const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(dir + sep)) return void res.writeHead(403).end();
     try {
@@ -67,7 +87,7 @@ function serveStatic(dir) {
   });
 }
 
-const backend = await startBackend({ port: await freePort(), staticDir: 'dist' }).catch((error) => {
+const backend = await startBackend({ port: await freePort(), staticDir: APP_DIR }).catch((error) => {
   console.error(`\n${error.message}`);
   process.exit(1);
 });
@@ -82,9 +102,10 @@ const { phoneContext } = await import('../tests/e2e/support/env.ts');
 const blankServer = await serveStatic(join(root, '.bench', 'blank'));
 const vantServer = await serveStatic(join(root, '.bench', 'vant'));
 const listsServer = await serveStatic(join(root, '.bench', 'lists'));
+const returningServer = await serveStatic(join(root, '.bench', 'returning'), backend.url);
 
 const targets = {
-  app: { label: 'app', url: backend.url, dir: join(root, 'dist') },
+  app: { label: 'app', url: backend.url, dir: APP_DIR },
   blank: { label: 'blank', url: blankServer.url, dir: join(root, '.bench', 'blank') },
   vant: { label: 'Vant', url: vantServer.url, dir: join(root, '.bench', 'vant') },
 };
@@ -280,6 +301,89 @@ const sections = [
     },
   },
   {
+    // Most starts are a talent already logged in: the main screen with the stored session, beside the
+    // least a page can do for the same first card (bench/returning).
+    key: 'returning',
+    title: `Returning talent: "求职" opened with a stored session against the development back-end, ${CPU_THROTTLING}× CPU throttling, median of ${RUNS} runs (the first run's bytes)`,
+    async rows(bench) {
+      const context = await browser.newContext({ ...phoneContext, baseURL: backend.url });
+      let storage;
+      try {
+        const page = await context.newPage();
+        await loginAs(page, accounts.full);
+        await page.locator('.agency-card').first().waitFor();
+        await page.waitForLoadState('networkidle');
+        // The store as the app left it after a start: session, device id, caches.
+        storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => !key.startsWith('xq.e2e:'))));
+      } finally {
+        await context.close();
+      }
+      const samples = await measureReturning(
+        bench.browser,
+        { app: backend.url, baseline: returningServer.url },
+        {
+          storage,
+          contextOptions: phoneContext,
+          cpuThrottling: CPU_THROTTLING,
+          runs: RUNS,
+          onRun: (run) =>
+            process.stdout.isTTY && process.stdout.write(`\rreturning-talent runs: ${run}/${RUNS}${run === RUNS ? '\n' : ''}`),
+        },
+      );
+      const pick = (field) =>
+        Object.fromEntries(
+          Object.entries(samples).map(([key, runs]) => {
+            const values = runs.map((run) => run[field]).filter((v) => typeof v === 'number');
+            return [key, values.length ? median(values) : null];
+          }),
+        );
+      const dirs = { app: APP_DIR, baseline: join(root, '.bench', 'returning') };
+      const js = Object.fromEntries(
+        Object.entries(samples).map(([key, runs]) => [key, total(runs[0].scripts.map((path) => join(dirs[key], path)))]),
+      );
+      const bytes = (kind) => Object.fromEntries(Object.entries(js).map(([key, v]) => [key, v[kind]]));
+      return [
+        {
+          label: 'first agency card drawn',
+          unit: 'ms',
+          values: pick('card'),
+          budget: { limit: BUDGET.firstCardVsBaseline, of: 'baseline' },
+        },
+        { label: 'largest contentful paint', unit: 'ms', values: pick('largestPaint') },
+        { label: 'layout shift (until 1 s after)', unit: 'score', values: pick('shift'), budget: { limit: 0 } },
+        { label: 'main thread busy before it', unit: 'ms', values: pick('mainThread') },
+        { label: 'requests before it', unit: 'count', values: pick('requests') },
+        { label: 'JS loaded before it, raw', unit: 'bytes', values: bytes('raw') },
+        {
+          label: 'JS loaded before it, br',
+          unit: 'bytes',
+          values: bytes('br'),
+          budget: { limit: BUDGET.firstCardJsVsBaseline, of: 'baseline' },
+        },
+      ];
+    },
+    print(rows) {
+      const show = (value, unit) =>
+        value === null || value === undefined
+          ? '—'
+          : unit === 'score'
+            ? value.toFixed(3)
+            : unit === 'count'
+              ? String(Math.round(value))
+              : format(value, unit);
+      const cols = [32, 11, 11, 10, 26];
+      const row = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(cols[i]) : cell.padStart(cols[i]))).join('  ');
+      console.log(row(['', 'app', 'baseline', 'app/base', 'budget']));
+      for (const { label, unit, values, budget } of rows) {
+        const { app, baseline } = values;
+        let within = '';
+        if (budget?.of) within = `${app <= budget.limit * baseline ? 'ok' : 'OVER'} (≤ ${budget.limit}× baseline)`;
+        else if (budget) within = `${app <= budget.limit ? 'ok' : 'OVER'} (≤ ${show(budget.limit, unit)})`;
+        console.log(row([label, show(app, unit), show(baseline, unit), unit === 'score' ? '' : ratio(app, baseline), within]));
+      }
+    },
+  },
+  {
     // The app's own list view against every card in the DOM and a static page, same data, same browser, same run.
     key: 'agencies',
     title: `Long lists: the "求职" list at 300 cards, virtual (the app's), naive and static, ${CPU_THROTTLING}× CPU unless said`,
@@ -378,5 +482,5 @@ try {
   }
 } finally {
   await browser.close();
-  await Promise.all([backend.stop(), blankServer.stop(), vantServer.stop(), listsServer.stop()]);
+  await Promise.all([backend.stop(), blankServer.stop(), vantServer.stop(), listsServer.stop(), returningServer.stop()]);
 }

@@ -1,7 +1,10 @@
 // Long-list figures of `npm run bench`: a list page built from bench/lists, the app's virtual
 // list and a naive one side by side in the same browser, under the given CPU throttling, and as
 // the floor a static page of the same height: the naive list's cards as plain HTML, no script.
+import { TRACE_CATEGORIES, busyWithin, mainThreadTasks, percentile, traceEvents } from '../trace.mjs';
+
 const SLOW_FRAME_MS = 25;
+const SCROLL_MARK = 'xq-bench:scroll';
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -9,21 +12,40 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Scrolls the list's area to the bottom in steps of `step` pixels a frame; returns the frame times. Runs in the page. */
-async function scrollThrough(step = 120) {
+/**
+ * Scrolls the list's area to the bottom in steps of `step` pixels a frame. Returns the frame
+ * times, the frames' start times and the time of the mark set at the start (for a trace). Runs in the page.
+ */
+async function scrollThrough({ step = 120, mark }) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const area = document.querySelector('.xq-plist');
   area.scrollTop = 0;
   await frame();
   const frames = [];
   let last = await frame();
+  const stamps = [last];
+  const markTime = performance.mark(mark).startTime;
   while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
     area.scrollTop += step;
     const now = await frame();
     frames.push(now - last);
+    stamps.push(now);
     last = now;
   }
-  return frames;
+  return { frames, stamps, markTime };
+}
+
+/** A scroll-through traced: the frame times and each frame's main-thread time. */
+async function tracedScroll(browser, page) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let pass;
+  try {
+    pass = await page.evaluate(scrollThrough, { mark: SCROLL_MARK });
+  } finally {
+    const tasks = mainThreadTasks(traceEvents(await browser.stopTracing()), SCROLL_MARK, pass?.markTime ?? 0);
+    if (pass) pass.busy = tasks ? pass.stamps.slice(1).map((end, i) => busyWithin(tasks, pass.stamps[i], end)) : [];
+  }
+  return pass;
 }
 
 /** The page as drawn now, with its styles inlined: the cards without anything that made them. */
@@ -89,14 +111,20 @@ export async function measureLists(browser, url, { list = 'agencies', cards = 30
     pages.naive = await loaded(browser, url, list, 'naive', cards, cpuThrottling);
     pages.static = await staticPage(browser, url, await pages.naive.page.evaluate(snapshot));
     const throttled = { virtual: [], naive: [], static: [] };
+    const busy = { virtual: [], naive: [], static: [] };
     const full = { virtual: [], naive: [], static: [] };
     for (let pass = 0; pass < passes; pass++)
       for (const [name, { page, cdp }] of Object.entries(pages)) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-        throttled[name].push(...(await page.evaluate(scrollThrough)));
+        const traced = await tracedScroll(browser, page);
+        throttled[name].push(...traced.frames);
+        busy[name].push(...traced.busy);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        full[name].push(...(await page.evaluate(scrollThrough)));
+        full[name].push(...(await page.evaluate(scrollThrough, { mark: SCROLL_MARK })).frames);
       }
+    const perFrame = (p) => Object.fromEntries(Object.entries(busy).map(([name, values]) => [name, percentile(values, p)]));
+    const busyMedian = perFrame(50);
+    const busy95 = perFrame(95);
     const slowed = Object.fromEntries(Object.entries(throttled).map(([name, frames]) => [name, frameFigures(frames)]));
     const fast = Object.fromEntries(Object.entries(full).map(([name, frames]) => [name, frameFigures(frames)]));
     const pick = (field) => ({ virtual: pages.virtual[field], naive: pages.naive[field] });
@@ -117,6 +145,13 @@ export async function measureLists(browser, url, { list = 'agencies', cards = 30
         budget: { limit: 1.5 * slowed.static.slow, note: '1.5× static page' },
       },
       { label: `${slow}, static page`, unit: 'count', values: { static: slowed.static.slow } },
+      { label: 'main thread a frame, median', unit: 'ms', values: busyMedian },
+      {
+        label: 'main thread a frame, 95th pct',
+        unit: 'ms',
+        values: busy95,
+        budget: { limit: 1.25 * busy95.static, note: '1.25× static page' },
+      },
       { label: 'longest frame', unit: 'ms', values: lists(slowed, 'longest') },
       { label: 'longest frame, static page', unit: 'ms', values: { static: slowed.static.longest } },
       { label: `frames in ${passes} scroll-throughs`, unit: 'count', values: { ...lists(slowed, 'count'), static: slowed.static.count } },
