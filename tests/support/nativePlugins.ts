@@ -55,10 +55,6 @@ export function emit(key: string, value?: unknown): void {
   for (const listener of listeners.get(key) ?? []) listener(value);
 }
 
-export function listening(key: string): number {
-  return listeners.get(key)?.length ?? 0;
-}
-
 /** A fix of the plugin at a latitude and longitude. */
 export function where(latitude: number, longitude: number): Pick<PluginPosition, 'coords'> {
   return { coords: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, speed: null, heading: null } };
