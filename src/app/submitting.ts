@@ -51,3 +51,62 @@ export function clearSubmitGuard(): void {
   owner = null;
   flags.isSubmit = false;
 }
+
+/** What a served sign-in reply leads to. */
+export type SignInStep =
+  /** Entering the main screen: the indicator stays up until the main screen takes it down. */
+  | { enter: () => Promise<void> }
+  /** Anything else (an alert, another screen), once the indicator is down. */
+  | { next: () => unknown };
+
+export interface SigningInOptions {
+  /** The indicator's text ("正在登录..."). */
+  indicator: string;
+  /**
+   * The login's own busy flag: the call runs under it with the indicator up, and never touches
+   * `isSubmit`. Without it the call runs under `isSubmit` as submitting() runs it, and the
+   * indicator shows once the reply lets the talent in.
+   */
+  busy?: { busy: boolean };
+  /** When no usable reply came: toasted under a busy flag, alerted under `isSubmit`. */
+  failureText?: string;
+  onServed(reply: unknown): SignInStep;
+}
+
+/**
+ * A sign-in (the login, the device check): sends once, owns the indicator and the busy flag on
+ * every path, and hands a served reply to the screen, which says where it leads.
+ */
+export async function signingIn(work: () => Promise<ApiResult>, options: SigningInOptions): Promise<void> {
+  const { busy } = options;
+  let result: ApiResult | undefined;
+  if (busy) {
+    if (busy.busy) return;
+    busy.busy = true;
+    ui.showIndicator(options.indicator);
+    try {
+      result = await work();
+    } catch (error) {
+      console.error('a sign-in failed', error);
+      result = { kind: 'failed', reason: 'network' };
+    } finally {
+      busy.busy = false;
+    }
+    if (result.kind !== 'served') {
+      ui.hideIndicator();
+      if (result.kind === 'failed' && options.failureText) ui.toast(options.failureText);
+      return;
+    }
+  } else {
+    result = await submitting(work, { failureText: options.failureText });
+    if (result?.kind !== 'served') return;
+  }
+  const step = options.onServed(result.reply);
+  if ('enter' in step) {
+    if (!busy) ui.showIndicator(options.indicator);
+    await step.enter();
+    return;
+  }
+  ui.hideIndicator();
+  await step.next();
+}

@@ -5,10 +5,12 @@ import { emptyTabbar, setActiveView, type Navigator, type QueryOf } from '@/app/
 import { enterMain, MAIN_ENTRIES, paintStatusBar, returnToLogin } from '@/app/shell';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
-import { deviceFields, parseProfile, setCurrentUser } from '@/services/globalService';
+import { deviceFields, parseProfile } from '@/services/globalService';
+import { signIn } from '@/services/session';
+import { signingIn, type SignInStep } from '@/app/submitting';
 import { mobileProblem } from './mobileCheck';
 import { codeOf, getLoginApiCall, infoOf, isServed, msgOf } from '@/utils/xhr';
-import { textOf, wholeNumberOf, type Record_ } from '@/utils/fields';
+import { textOf, wholeNumberOf } from '@/utils/fields';
 import { DEVICE_NEEDS_VERIFICATION } from '@contract/envelope';
 import { LOCKED_ACCOUNT_TEXT, operator } from '@/config';
 
@@ -24,13 +26,6 @@ export const MESSAGES = {
   failed: '登录失败，请稍后重试。',
 } as const;
 
-function storeUser(info: Record_, loginName: string, withStatus: boolean): void {
-  LocalStore.set(STORE_KEYS.times, wholeNumberOf(info.times) ?? 0);
-  const userId = textOf(info.userid) || '0';
-  setCurrentUser(info.token, userId, loginName, info.primary, info.name, withStatus ? info.status : undefined, info);
-  LocalStore.set(STORE_KEYS.loginName, loginName);
-}
-
 function createModel(nav: Navigator) {
   const model = reactive({
     mobile: textOf(LocalStore.get(STORE_KEYS.loginName)),
@@ -41,61 +36,45 @@ function createModel(nav: Navigator) {
     openRegister: () => void nav.open('talentRegister'),
   });
 
-  async function onReply(reply: unknown, loginName: string): Promise<void> {
-    model.busy = false;
+  /** Where a served login reply leads. */
+  function stepFor(reply: unknown, loginName: string): SignInStep {
     if (!isServed(reply)) {
-      ui.hideIndicator();
-      await ui.alert(msgOf(reply) || MESSAGES.failed);
-      returnToLogin();
-      return;
+      return {
+        next: async () => {
+          await ui.alert(msgOf(reply) || MESSAGES.failed);
+          returnToLogin();
+        },
+      };
     }
-    if (codeOf(reply) !== 0) {
-      ui.hideIndicator();
-      await ui.alert(MESSAGES.wrongCredentials);
-      return;
-    }
+    if (codeOf(reply) !== 0) return { next: () => ui.alert(MESSAGES.wrongCredentials) };
     const info = infoOf(reply);
-    if (!info) {
-      ui.hideIndicator();
-      await ui.alert(MESSAGES.failed);
-      return;
-    }
+    if (!info) return { next: () => ui.alert(MESSAGES.failed) };
     const account = parseProfile(info);
     const status = account.status;
-    if (account.islock) {
-      ui.hideIndicator();
-      await ui.alert(MESSAGES.locked);
-      return;
+    if (account.islock) return { next: () => ui.alert(MESSAGES.locked) };
+    if (status === 3 && wholeNumberOf(info.device) === DEVICE_NEEDS_VERIFICATION) {
+      paintStatusBar();
+      signIn(info, loginName, { withStatus: false });
+      return { next: () => void nav.open('talentChangeDevice', { mobile: loginName }) };
     }
     if (status === 3) {
-      if (wholeNumberOf(info.device) === DEVICE_NEEDS_VERIFICATION) {
-        paintStatusBar();
-        // Until the new device is verified the account is stored without its
-        // status, so a restart in between does not count as logged in.
-        storeUser(info, loginName, false);
-        ui.hideIndicator();
-        void nav.open('talentChangeDevice', { mobile: loginName });
-        return;
-      }
-      storeUser(info, loginName, true);
+      signIn(info, loginName, { withStatus: true });
       model.password = '';
-      await enterMain(MAIN_ENTRIES.login);
-      return;
+      return { enter: () => enterMain(MAIN_ENTRIES.login) };
     }
-    ui.hideIndicator();
-    if (status === 1) {
-      await ui.alert(MESSAGES.underReview);
-      return;
-    }
+    if (status === 1) return { next: () => ui.alert(MESSAGES.underReview) };
     if (status === 0) {
-      storeUser(info, loginName, true);
-      await ui.alert(MESSAGES.completeRegistration);
-      emptyTabbar();
-      setActiveView('loginView');
-      void nav.open('talentRegEdit');
-      return;
+      return {
+        next: async () => {
+          signIn(info, loginName, { withStatus: true });
+          await ui.alert(MESSAGES.completeRegistration);
+          emptyTabbar();
+          setActiveView('loginView');
+          void nav.open('talentRegEdit');
+        },
+      };
     }
-    await ui.alert(status === 2 ? MESSAGES.unavailable : MESSAGES.wrongCredentials);
+    return { next: () => ui.alert(status === 2 ? MESSAGES.unavailable : MESSAGES.wrongCredentials) };
   }
 
   async function submit(): Promise<void> {
@@ -105,14 +84,12 @@ function createModel(nav: Navigator) {
     const problem = mobileProblem(loginName, MESSAGES);
     if (problem) return ui.alert(problem);
     if (password.length < 6) return ui.alert(MESSAGES.badPassword);
-
-    ui.showIndicator(texts().login.login);
-    model.busy = true;
-    const result = await getLoginApiCall({ func: 'User.Login', data: { loginName, password, ...deviceFields() } });
-    model.busy = false;
-    if (result.kind === 'served') return onReply(result.reply, loginName);
-    ui.hideIndicator();
-    if (result.kind === 'failed') ui.toast(MESSAGES.failed);
+    await signingIn(() => getLoginApiCall({ func: 'User.Login', data: { loginName, password, ...deviceFields() } }), {
+      indicator: texts().login.login,
+      busy: model,
+      failureText: MESSAGES.failed,
+      onServed: (reply) => stepFor(reply, loginName),
+    });
   }
 
   return model;

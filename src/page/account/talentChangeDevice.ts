@@ -1,12 +1,11 @@
 import { reactive, toRefs } from 'vue';
 import { ui } from '@/app/ui';
-import { clearSubmitGuard, submitting } from '@/app/submitting';
+import { clearSubmitGuard, signingIn, type SignInStep } from '@/app/submitting';
 import type { Navigator, QueryOf } from '@/app/navigation';
 import { texts } from '@/lang';
 import { enterMain, MAIN_ENTRIES } from '@/app/shell';
-import { LocalStore } from '@/utils/localStore';
-import { STORE_KEYS } from '@/utils/storeKeys';
-import { deviceFields, patchProfile, setStatus } from '@/services/globalService';
+import { deviceFields } from '@/services/globalService';
+import { deviceVerified } from '@/services/session';
 import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
 import { createSmsCodeForm } from '@/components/smsCodeForm';
@@ -60,32 +59,25 @@ export function init(query: QueryOf<'talentChangeDevice'>, _nav: Navigator<'tale
     dispose: () => sms.countdown.stop(),
   });
 
-  async function onVerified(token: string, device: unknown): Promise<void> {
-    ui.showIndicator(texts().login.login);
-    LocalStore.set(STORE_KEYS.token, token);
-    patchProfile({ token, device });
-    setStatus(3);
-    await enterMain(MAIN_ENTRIES.deviceChange);
-  }
-
-  async function onReply(reply: unknown): Promise<void> {
+  /** Where a served verification leads. */
+  function stepFor(reply: unknown): SignInStep {
     if (isOk(reply)) {
       const info = infoOf(reply);
       const token = textOf(info?.token);
       // Without a new token the account would stay on the one that waits
       // for this check, which no other service accepts.
-      if (info && token) return onVerified(token, info.device);
-      ui.hideIndicator();
-      return ui.alert(MESSAGES.failed);
+      if (!info || !token) return { next: () => ui.alert(MESSAGES.failed) };
+      return {
+        enter: async () => {
+          deviceVerified(token, info.device);
+          await enterMain(MAIN_ENTRIES.deviceChange);
+        },
+      };
     }
-    if (!isServed(reply)) {
-      ui.hideIndicator();
-      return ui.alert(MESSAGES.failed);
-    }
-    if (codeOf(reply) !== 1) return;
-    ui.hideIndicator();
+    if (!isServed(reply)) return { next: () => ui.alert(MESSAGES.failed) };
+    if (codeOf(reply) !== 1) return { next: () => undefined };
     const reason = refusalOf(reply);
-    await ui.alert((reason === undefined ? undefined : REFUSALS[reason]) ?? MESSAGES.failed);
+    return { next: () => ui.alert((reason === undefined ? undefined : REFUSALS[reason]) ?? MESSAGES.failed) };
   }
 
   async function verify(): Promise<void> {
@@ -93,10 +85,11 @@ export function init(query: QueryOf<'talentChangeDevice'>, _nav: Navigator<'tale
     const code = model.code;
     const problem = mobileProblem(mobile, MESSAGES) || (code.length !== 6 ? MESSAGES.badCode : '');
     if (problem) return ui.alert(problem);
-    const result = await submitting(() => getApiCall({ func: 'TalentUser.checkChangeMobile', data: { mobile, code, ...deviceFields() } }), {
+    await signingIn(() => getApiCall({ func: 'TalentUser.checkChangeMobile', data: { mobile, code, ...deviceFields() } }), {
+      indicator: texts().login.login,
       failureText: MESSAGES.failed,
+      onServed: stepFor,
     });
-    if (result?.kind === 'served') await onReply(result.reply);
   }
 
   return model;

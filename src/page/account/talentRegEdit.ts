@@ -4,13 +4,11 @@ import { submitting } from '@/app/submitting';
 import type { Navigator, QueryOf } from '@/app/navigation';
 import { enterMain, MAIN_ENTRIES } from '@/app/shell';
 import { pictureAddress } from '@/utils/addresses';
-import { LocalStore } from '@/utils/localStore';
-import { STORE_KEYS } from '@/utils/storeKeys';
-import { clearPageLocalStorage, currentProfile, parseProfile, setStatus, updateCurrentUser } from '@/services/globalService';
+import { clearPageLocalStorage, currentProfile, parseProfile } from '@/services/globalService';
+import { registrationCompleted } from '@/services/session';
 import { cityRowText } from '@/components/cityPicker';
 import { isChineseChar } from '@/utils/appFunc';
 import { getApiCall, infoOf, isOk, isServed } from '@/utils/xhr';
-import { textOf } from '@/utils/fields';
 import { createDateWheels } from '@/components/dateWheels';
 import { LOCKED_ACCOUNT_TEXT } from '@/config';
 
@@ -74,12 +72,7 @@ export function init(query: QueryOf<'talentRegEdit'>, nav: Navigator<'talentRegE
   }
 
   async function onCompleted(info: Record<string, unknown>): Promise<void> {
-    LocalStore.set(STORE_KEYS.times, 0);
-    LocalStore.set(STORE_KEYS.isSetHangyeType, 0);
-    updateCurrentUser(info);
-    setStatus(3);
-    const mobile = textOf(info.mobile);
-    if (mobile) LocalStore.set(STORE_KEYS.loginName, mobile);
+    registrationCompleted(info);
     await enterMain(MAIN_ENTRIES.registration);
   }
 

@@ -2,12 +2,11 @@ import { reactive, toRefs } from 'vue';
 import { ui } from '@/app/ui';
 import { clearSubmitGuard, submitting } from '@/app/submitting';
 import { emptyTabbar, setActiveView, type Navigator, type QueryOf } from '@/app/navigation';
-import { LocalStore } from '@/utils/localStore';
-import { STORE_KEYS } from '@/utils/storeKeys';
-import { deviceFields, setCurrentUser } from '@/services/globalService';
+import { deviceFields } from '@/services/globalService';
+import { signInRegistered } from '@/services/session';
 import { ispwdconfirm } from '@/utils/appFunc';
 import { codeOf, getApiCall, infoOf, isOk, isServed, refusalOf } from '@/utils/xhr';
-import { isRecord, textOf } from '@/utils/fields';
+import { isRecord } from '@/utils/fields';
 import { createSmsCodeForm } from '@/components/smsCodeForm';
 import { createFocusRequest, requestFocus } from '@/components/focusRequest';
 import { mobileProblem } from './mobileCheck';
@@ -90,10 +89,7 @@ export function init(_query: QueryOf<'talentRegister'>, nav: Navigator<'talentRe
   }
 
   async function onRegistered(mobile: string, info: Record<string, unknown>): Promise<void> {
-    LocalStore.set(STORE_KEYS.loginName, mobile);
-    LocalStore.set(STORE_KEYS.times, 0);
-    LocalStore.set(STORE_KEYS.isSetHangyeType, 0);
-    setCurrentUser(info.token, textOf(info.userid) || '0', mobile, true, info.name, info.status, info);
+    signInRegistered(info, mobile);
     await ui.alert(MESSAGES.registered);
     emptyTabbar();
     setActiveView('loginView');
