@@ -62,7 +62,8 @@ export function syncSettings(env, packageVersion, { configureOnly = false, exist
   const appId = env.XQ_APP_ID || DEFAULT_APP_ID;
   const appName = env.XQ_APP_NAME || DEFAULT_APP_NAME;
   if (!APP_ID.test(appId)) throw new Error(`XQ_APP_ID must be a reverse-domain id such as ${DEFAULT_APP_ID}, not "${appId}"`);
-  if (/[<>&"]/.test(appName)) throw new Error(`XQ_APP_NAME must not contain < > & or ", not "${appName}"`);
+  // Characters Android's strings.xml or a property list would need escaped.
+  if (/[<>&"'\\@?]/.test(appName)) throw new Error(`XQ_APP_NAME must not contain < > & " ' \\ @ or ?, not "${appName}"`);
   if (!configureOnly) {
     const problem = apiBaseProblem(env.VITE_API_BASE);
     if (problem) throw new Error(problem);

@@ -38,5 +38,6 @@ describe('npm run native:sync', () => {
     const gradle = applyGradle('applicationId "cn.xingqiao.talent"\n versionCode 1\n versionName "1.0"', settings);
     expect(gradle).toBe('applicationId "cn.example.talent"\n versionCode 10203\n versionName "1.2.3"');
     expect(() => syncSettings({ XQ_APP_ID: 'not an id' }, '1.0.7', { configureOnly: true })).toThrow('XQ_APP_ID');
+    expect(() => syncSettings({ XQ_APP_NAME: "星桥's" }, '1.0.7', { configureOnly: true })).toThrow('XQ_APP_NAME');
   });
 });
