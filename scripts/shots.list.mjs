@@ -44,18 +44,6 @@ export default [
     },
   },
   {
-    name: 'account-change-device',
-    steps: async (page) => {
-      // Bind the account to another phone first, so this one has to be verified.
-      const fields = { loginName: '13800138002', password: 'xq123456', client: 'shots-other-phone', pushId: '', pushToken: '', os: '' };
-      await page.request.get('/tt/v1.0.0/', { params: { service: 'User.Login', ...fields } });
-      await shotsLogin(page, '13800138002');
-      await page.getByText('该账号已换手机登录，请获取验证码验证。').waitFor();
-      await page.getByRole('button', { name: '获取验证码' }).click();
-      await page.getByText('验证码已发送到13800138002', { exact: false }).waitFor();
-    },
-  },
-  {
     name: 'account-reg-edit',
     steps: async (page) => {
       await shotsCompletionForm(page);
@@ -128,6 +116,25 @@ export default [
     },
   },
   {
+    name: 'agency-sent',
+    account: 'full',
+    steps: async (page) => {
+      await page.getByRole('tab', { name: '已发送至' }).click();
+      await page.locator('[data-list="resume"] .agency-card').first().waitFor();
+    },
+  },
+  // A list asked for without a network: what it showed stays, with the retry line and the toast.
+  {
+    name: 'agency-offline',
+    account: 'full',
+    steps: async (page) => {
+      await page.locator('[data-list="recruit"] .agency-card').first().waitFor();
+      await page.context().setOffline(true);
+      await page.getByRole('tab', { name: '收藏夹' }).click();
+      await page.getByText('网络出现异常...').waitFor();
+    },
+  },
+  {
     name: 'agency-empty',
     account: 'empty',
     steps: async (page) => {
@@ -146,8 +153,8 @@ export default [
     account: 'full',
     steps: async (page) => {
       await shotsAgencyDetail(page);
-      await page.getByText('荣誉展示').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await page.getByText('荣誉展示').evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
+      await page.waitForTimeout(400);
     },
   },
   {
@@ -440,6 +447,11 @@ export default [
     ['work-mode', '工作模式'],
     ['nationality', '民族'],
     ['home-town', '籍贯'],
+    ['weight', '体重'],
+    ['qq', 'QQ号码'],
+    ['weixin', '微信号'],
+    ['working-time', '工作年限'],
+    ['job-title', '职称'],
   ].map(([name, row]) => ({
     name: `resume-editor-${name}`,
     account: 'full',
@@ -490,6 +502,17 @@ export default [
       const list = await shotsResumeList(page, '工作经历');
       await list.getByRole('button', { name: '添加' }).click();
       await page.getByPlaceholder('如2000.1-2003.5').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'resume-experience-edit',
+    account: 'full',
+    steps: async (page) => {
+      const list = await shotsResumeList(page, '工作经历');
+      await list.getByRole('button', { name: '编辑' }).first().click();
+      await page.getByText('修改工作经历').waitFor();
+      await page.waitForLoadState('networkidle');
       await page.waitForTimeout(300);
     },
   },
@@ -692,13 +715,6 @@ export default [
     },
   },
   {
-    name: 'help-guide',
-    account: 'full',
-    steps: async (page) => {
-      await shotsSettings(page, ['帮助与支持', '新手入门']);
-    },
-  },
-  {
     name: 'resume-certificate-type',
     account: 'full',
     steps: async (page) => {
@@ -719,6 +735,53 @@ export default [
       await page.getByPlaceholder('请输入手机号码').focus();
     },
   },
+  // The login form's refusals.
+  ...[
+    ['login-refused', '13800138001', 'wrong-password'],
+    ['login-review', '13800138003', 'xq123456'],
+    ['login-locked', '13800138004', 'xq123456'],
+  ].map(([name, mobile, password]) => ({
+    name,
+    steps: async (page) => {
+      await shotsLogin(page, mobile, password);
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).waitFor();
+      await page.waitForTimeout(300);
+    },
+  })),
+  {
+    name: 'settings-logout',
+    account: 'full',
+    steps: async (page) => {
+      const screen = await shotsSettings(page, []);
+      await screen.getByRole('button', { name: '退出登录' }).click();
+      await page.getByRole('dialog').getByText('您确定要退出登录吗？').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  // The shots from here on change their account: they stay last.
+  {
+    name: 'settings-resume-hidden',
+    account: 'full',
+    steps: async (page) => {
+      const screen = await shotsSettings(page, []);
+      await screen.getByRole('switch', { name: '屏蔽我的简历' }).click();
+      await page.getByRole('dialog').getByText('已屏蔽，您的简历将不会被任何用人单位搜索到。').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  // Binds 13800138002 to another phone, so a later shot of it would meet the device check.
+  {
+    name: 'account-change-device',
+    steps: async (page) => {
+      // Bind the account to another phone first, so this one has to be verified.
+      const fields = { loginName: '13800138002', password: 'xq123456', client: 'shots-other-phone', pushId: '', pushToken: '', os: '' };
+      await page.request.get('/tt/v1.0.0/', { params: { service: 'User.Login', ...fields } });
+      await shotsLogin(page, '13800138002');
+      await page.getByText('该账号已换手机登录，请获取验证码验证。').waitFor();
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await page.getByText('验证码已发送到13800138002', { exact: false }).waitFor();
+    },
+  },
 ];
 
 async function shotsLogin(page, mobile, password = 'xq123456') {
@@ -727,19 +790,15 @@ async function shotsLogin(page, mobile, password = 'xq123456') {
   await page.getByRole('button', { name: '登录' }).click();
 }
 
-/** A newly registered number reaches the completion form, as after "注册成功！". */
+/**
+ * The completion form, reached as a number whose registration is not complete reaches it: its login
+ * answers "完善注册信息！". (A registration would spend an SMS code for every shot, and the back-end
+ * allows one caller only a few a minute.)
+ */
 async function shotsCompletionForm(page) {
-  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await page.getByText('立即注册人才账号').click();
-  await page.getByPlaceholder('请填写手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByText(`验证码已发送到${mobile}`, { exact: false }).waitFor();
-  const { code } = await (await page.request.get(`/dev/sms?mobile=${mobile}`)).json();
-  await page.getByPlaceholder('填写该手机收到的验证码').fill(code);
-  await page.getByPlaceholder('请填写新密码').fill('xq123456');
-  await page.getByPlaceholder('确认新密码').fill('xq123456');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await shotsLogin(page, '13800138005');
+  const dialog = page.getByRole('dialog').filter({ hasText: '完善注册信息！' });
+  await dialog.getByRole('button', { name: '确定' }).click();
   await page.getByText('必填项，请如实填写您的真实姓名及资料').waitFor();
   await page.getByRole('dialog').waitFor({ state: 'hidden' });
 }
