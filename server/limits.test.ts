@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from './app';
 import {
-  LOGIN_CALLER_WINDOWS,
+  CALLER_FAILURES,
   LOGIN_FAILURES,
   MAX_FIELD_LENGTH,
   MAX_FIELDS,
@@ -84,7 +84,7 @@ describe('wrong passwords per number', () => {
   it('start again after a successful login, and count for one number only', async () => {
     for (let i = 0; i < LOGIN_FAILURES.max - 1; i++) await attempt('wrong-pass');
     expect((await attempt(SEED_PASSWORD)).data?.code).toBe(0);
-    // Past the caller's window of a minute, which these attempts would fill.
+    // Past the caller's window of a minute, which these wrong passwords would fill.
     vi.advanceTimersByTime(MINUTE);
     for (let i = 0; i < LOGIN_FAILURES.max - 1; i++) await attempt('wrong-pass');
     expect((await attempt(SEED_PASSWORD)).data?.code).toBe(0);
@@ -95,8 +95,8 @@ describe('wrong passwords per number', () => {
   });
 });
 
-describe('login attempts per caller', () => {
-  const [perMinute, perHour] = LOGIN_CALLER_WINDOWS;
+describe('wrong passwords per caller', () => {
+  const [perMinute, perHour] = CALLER_FAILURES;
   const attempt = (caller: string, loginName: string, password = 'wrong-pass') =>
     backend.call('User.Login', { loginName, password, client: 'phone-a' }, 'GET', caller);
 
@@ -110,16 +110,25 @@ describe('login attempts per caller', () => {
     expect((await attempt('10.0.0.1', accounts.full.mobile, SEED_PASSWORD)).data?.code).toBe(0);
   }, 20_000);
 
+  it('count no right password, however many', async () => {
+    for (let i = 0; i < perMinute.max * 2; i++) expect((await attempt('10.0.0.1', accounts.full.mobile, SEED_PASSWORD)).data?.code).toBe(0);
+  });
+
   it('a hundred an hour', async () => {
+    const numbers = [accounts.review, accounts.empty, accounts.rejected, accounts.locked, accounts.incomplete, accounts.avatar].map(
+      ({ mobile }) => mobile,
+    );
     for (let i = 0; i < perHour.max; i++) {
       if (i % perMinute.max === 0) vi.advanceTimersByTime(perMinute.ms);
-      await attempt('10.0.0.1', accounts.review.mobile);
+      // Six numbers take sixty wrong passwords before each is barred for itself.
+      if (i === 60) vi.advanceTimersByTime(LOGIN_FAILURES.ms);
+      expect(await attempt('10.0.0.1', numbers[i % numbers.length])).toEqual(sent(1));
     }
     vi.advanceTimersByTime(perMinute.ms);
     expect(await attempt('10.0.0.1', accounts.full.mobile, SEED_PASSWORD)).toEqual(sent(1));
-    vi.advanceTimersByTime(perHour.ms - 10 * perMinute.ms);
+    vi.advanceTimersByTime(perHour.ms);
     expect((await attempt('10.0.0.1', accounts.full.mobile, SEED_PASSWORD)).data?.code).toBe(0);
-  });
+  }, 30_000);
 });
 
 describe('SMS codes per caller and in all', () => {

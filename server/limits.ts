@@ -1,6 +1,6 @@
 /**
  * Limits every request meets before a service sees it, and the rate windows
- * of SMS codes, login attempts and wrong passwords.
+ * of SMS codes and wrong passwords.
  */
 import type { Database } from './db';
 
@@ -54,7 +54,7 @@ const within = (windows: readonly RateWindow[], count: (since: number) => number
   windows.every(({ ms, max }) => count(now - ms) < max);
 
 /** Kinds of `rate_events`: what is counted, and per what. */
-type EventKind = 'login' | 'sms' | 'wrongCode';
+type EventKind = 'wrongPassword' | 'sms' | 'wrongCode';
 
 function eventsSince(db: Database, kind: EventKind, subject: string, since: number): number {
   const row = db.prepare('SELECT COUNT(*) AS n FROM rate_events WHERE kind = ? AND subject = ? AND at > ?').get(kind, subject, since) as {
@@ -115,17 +115,22 @@ export function recordWrongCode(db: Database, mobile: string, now = Date.now()):
   recordEvent(db, 'wrongCode', mobile, [WRONG_CODES], now);
 }
 
-/** Login attempts one caller may make, for whatever numbers. */
-export const LOGIN_CALLER_WINDOWS = [
+/**
+ * Wrong passwords (and unknown numbers) one caller may give, for whatever
+ * numbers, at the login and in the settings; past them its password checks
+ * are refused until the window has passed. Right passwords are not counted.
+ */
+export const CALLER_FAILURES = [
   { ms: MINUTE_MS, max: 10 },
   { ms: HOUR_MS, max: 100 },
 ] as const;
 
-/** Whether `caller` may make another login attempt now; counts it when it may. */
-export function mayAttemptLogin(db: Database, caller: string, now = Date.now()): boolean {
-  const allowed = within(LOGIN_CALLER_WINDOWS, (since) => eventsSince(db, 'login', caller, since), now);
-  if (allowed) recordEvent(db, 'login', caller, LOGIN_CALLER_WINDOWS, now);
-  return allowed;
+export function callerBarred(db: Database, caller: string, now = Date.now()): boolean {
+  return !within(CALLER_FAILURES, (since) => eventsSince(db, 'wrongPassword', caller, since), now);
+}
+
+export function recordCallerFailure(db: Database, caller: string, now = Date.now()): void {
+  recordEvent(db, 'wrongPassword', caller, CALLER_FAILURES, now);
 }
 
 /**

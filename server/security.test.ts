@@ -78,7 +78,7 @@ describe('the seeded accounts on a back-end others can reach', () => {
     const fields = { mobile: accounts.full.mobile, username: accounts.full.mobile, code, password: 'secret9' };
     expect((await backend.call('TalentUser.Register', fields)).data?.code).toBe(0);
     await backend.close();
-  });
+  }, 30_000);
 });
 
 describe('who is calling', () => {

@@ -1,5 +1,5 @@
--- What the rate windows count beside SMS codes and wrong passwords: login attempts and
--- SMS sends per caller, wrong SMS codes per number.
+-- What the rate windows count beside SMS codes and wrong passwords per number: wrong
+-- passwords and SMS sends per caller, wrong SMS codes per number.
 CREATE TABLE IF NOT EXISTS rate_events (
   id      INTEGER PRIMARY KEY,
   kind    TEXT    NOT NULL,

@@ -19,7 +19,7 @@ export default {
     // The platform takes it by GET, like the login.
     if (ctx.method !== 'GET') throw new ApiError(400, 'Aliyun.sendVerifyCodeChangeMobile takes a GET');
     const { oldPassword = '', mobile = '' } = ctx.fields;
-    const password = await checkPassword(ctx.db, talent.mobile, oldPassword, talent.password_hash);
+    const password = await checkPassword(ctx.db, { mobile: talent.mobile, caller: ctx.caller }, oldPassword, talent.password_hash);
     // A barred number is not told whether the password was right.
     if (password === 'barred') return failCode(SEND_LIMITED);
     if (password === 'wrong') return failCode(SEND_CHANGE_MOBILE_CODE.wrongPassword);

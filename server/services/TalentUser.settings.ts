@@ -37,7 +37,7 @@ async function changeMobile(ctx: ServiceContext) {
   const reasons = SETTINGS_REFUSAL.changeMobile;
   if (!isMobile(mobile)) return refuse(reasons.badMobile);
   if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
-  const password = await checkPassword(db, talent.mobile, oldPassword, talent.password_hash);
+  const password = await checkPassword(db, { mobile: talent.mobile, caller: ctx.caller }, oldPassword, talent.password_hash);
   if (password === 'barred') return refuse(reasons.barred);
   if (password === 'wrong') return refuse(reasons.wrongPassword);
   if (findTalentByMobile(db, mobile)) return refuse(reasons.taken);
@@ -55,7 +55,7 @@ async function changePassword(ctx: ServiceContext) {
   const { db, fields } = ctx;
   const session = ctx.session();
   const { oldPassword = '', password = '' } = fields;
-  const check = await checkPassword(db, session.talent.mobile, oldPassword, session.talent.password_hash);
+  const check = await checkPassword(db, { mobile: session.talent.mobile, caller: ctx.caller }, oldPassword, session.talent.password_hash);
   if (check === 'barred') return refuse(SETTINGS_REFUSAL.changePassword.barred);
   if (check === 'wrong') return failCode(SETTINGS_REFUSAL.changePassword.wrongOldPassword);
   if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) {

@@ -1,6 +1,5 @@
 import { DEVICE_NEEDS_VERIFICATION } from '../../contract/envelope';
 import type { ServiceContext, ServiceModule } from '../context';
-import { mayAttemptLogin } from '../limits';
 import { checkPassword } from '../passwordChecks';
 import { talentProfile } from '../profile';
 import { failCode, ok } from '../reply';
@@ -19,11 +18,10 @@ async function login(ctx: ServiceContext) {
   const { db } = ctx;
   const { loginName = '', password = '', pushId = '', pushToken = '', os = '', client = '' } = ctx.fields;
   if (!isMobile(loginName) || password.length > MAX_PASSWORD) return failCode(1);
-  // A caller past its window, a barred number, an unknown one and a wrong
-  // password all get the same answer; the last two cost the same hashing.
-  if (!mayAttemptLogin(db, ctx.caller)) return failCode(1);
+  // A barred number or caller, an unknown number and a wrong password all get
+  // the same answer; the last two cost the same hashing.
   const talent = findTalentByMobile(db, loginName);
-  const check = await checkPassword(db, loginName, password, talent?.password_hash);
+  const check = await checkPassword(db, { mobile: loginName, caller: ctx.caller }, password, talent?.password_hash);
   if (!talent || check !== 'ok') return failCode(1);
 
   const record = { ...talentProfile(db, talent), primary: true, token: '', device: 0 };
