@@ -32,14 +32,16 @@ export const cityRowText = (name: string): string => Array.from(name).slice(0, C
 export function createCityPicker() {
   const state = reactive({ loaded: false, keyword: '', groups: [] as CityGroupView[] });
 
-  void getJsonCall({ func: 'city' }).then((result) => {
-    const content = replyOf(result);
+  async function load(): Promise<void> {
+    const content = replyOf(await getJsonCall({ func: 'city' }));
     if (!isCityListFile(content)) return;
     state.groups = CITY_LETTERS.map((letter) => ({ letter, cities: groupRecords(content.data.list[letter]) })).filter(
       (group) => group.cities.length > 0,
     );
     state.loaded = true;
-  });
+  }
+
+  void load();
 
   return letterPicker(state, HOT_CITIES);
 }

@@ -98,16 +98,18 @@ export function init(_query: QueryOf<'qualificationsFilter'>, nav: Navigator<'qu
       cacheTimer = setTimeout(() => showGroups(mine, cached), CACHE_DELAY_MS);
       return;
     }
-    void getApiCall({ func: 'Linkage.GetQualificationList' }).then((result) => {
-      const reply = replyOf(result);
-      const list = isOk(reply) ? listRecordOf(reply) : undefined;
-      if (list) {
-        const groups = readGroups(list);
-        storeWithExpiration.set(STORE_KEYS.qualificationsLetterCacheData, Object.keys(list), CACHE_MS);
-        storeWithExpiration.set(STORE_KEYS.qualificationsFilterCacheData, list, CACHE_MS);
-        showGroups(mine, groups);
-      } else showGroups(mine, undefined);
-    });
+    void loadCatalogue(mine);
+  }
+
+  async function loadCatalogue(mine: number): Promise<void> {
+    const reply = replyOf(await getApiCall({ func: 'Linkage.GetQualificationList' }));
+    const list = isOk(reply) ? listRecordOf(reply) : undefined;
+    if (list) {
+      const groups = readGroups(list);
+      storeWithExpiration.set(STORE_KEYS.qualificationsLetterCacheData, Object.keys(list), CACHE_MS);
+      storeWithExpiration.set(STORE_KEYS.qualificationsFilterCacheData, list, CACHE_MS);
+      showGroups(mine, groups);
+    } else showGroups(mine, undefined);
   }
 
   async function searchFor(typed: string): Promise<void> {

@@ -265,31 +265,37 @@ function createModel(tsUserId: string, fromFavorites: boolean) {
     await ui.alert(MESSAGES.sent);
   }
 
+  async function loadFavorite(): Promise<void> {
+    const reply = replyOf(await getApiCall({ func: 'TsUser.GetIsFavorite', data: { tsUserId } }));
+    if (!isOk(reply)) return;
+    const favorite = yesNoOf(infoOf(reply)?.favorite);
+    model.isFavorite = favorite;
+    model.noFavorite = !favorite;
+  }
+
+  async function loadSentResume(): Promise<void> {
+    const reply = replyOf(await getApiCall({ func: 'TsUser.getIsSendResume', data: { tsUserId } }));
+    if (!isOk(reply)) return;
+    const sent = yesNoOf(infoOf(reply)?.is_send_resume);
+    model.isSendResume = sent;
+    model.noSendResume = !sent;
+  }
+
+  async function loadProfile(): Promise<void> {
+    const reply = replyOf(await getApiCall({ func: 'TsUser.GetTsUserInfo', data: { tsUserId } }));
+    const info = isOk(reply) ? infoOf(reply) : undefined;
+    if (!info) return;
+    model.profile = toProfile(info);
+    model.receiveResume = textOf(info.receiveresume).trim();
+  }
+
   function load(): void {
     // The native shell is asked for the position at once; a browser asks on the first "导航" instead,
     // so its permission prompt follows a tap and opening an agency prompts for nothing.
     if (bridge()?.isNative()) void requestPosition();
-    void getApiCall({ func: 'TsUser.GetIsFavorite', data: { tsUserId } }).then((result) => {
-      const reply = replyOf(result);
-      if (!isOk(reply)) return;
-      const favorite = yesNoOf(infoOf(reply)?.favorite);
-      model.isFavorite = favorite;
-      model.noFavorite = !favorite;
-    });
-    void getApiCall({ func: 'TsUser.getIsSendResume', data: { tsUserId } }).then((result) => {
-      const reply = replyOf(result);
-      if (!isOk(reply)) return;
-      const sent = yesNoOf(infoOf(reply)?.is_send_resume);
-      model.isSendResume = sent;
-      model.noSendResume = !sent;
-    });
-    void getApiCall({ func: 'TsUser.GetTsUserInfo', data: { tsUserId } }).then((result) => {
-      const reply = replyOf(result);
-      const info = isOk(reply) ? infoOf(reply) : undefined;
-      if (!info) return;
-      model.profile = toProfile(info);
-      model.receiveResume = textOf(info.receiveresume).trim();
-    });
+    void loadFavorite();
+    void loadSentResume();
+    void loadProfile();
     model.honours.refresh();
     model.qualifications.refresh();
     model.cases.refresh();

@@ -155,18 +155,21 @@ export function createOffices(tsUserId: string, isActive: () => boolean): Office
     head: [],
     branches,
     load() {
-      void getApiCall({ func: OFFICE_SERVICE, data: fields(1) }).then((result) => {
-        const reply = replyOf(result);
-        if (!isOk(reply)) return;
-        offices.head.push(
-          ...listOf(reply)
-            .map(toOffice)
-            .filter((office) => office.head),
-        );
-      });
+      void loadHead();
       branches.refresh();
     },
     dispose: () => branches.dispose(),
   }) as Offices;
+
+  async function loadHead(): Promise<void> {
+    const reply = replyOf(await getApiCall({ func: OFFICE_SERVICE, data: fields(1) }));
+    if (!isOk(reply)) return;
+    offices.head.push(
+      ...listOf(reply)
+        .map(toOffice)
+        .filter((office) => office.head),
+    );
+  }
+
   return offices;
 }

@@ -139,13 +139,15 @@ export function init(query: QueryOf<FormPage>, nav: Navigator<FormPage>) {
     },
   });
 
-  if (id) {
-    void getApiCall({ func: member.infoService, data: { id } }).then((result) => {
-      const info = result.kind === 'served' && isOk(result.reply) ? infoOf(result.reply) : undefined;
-      if (!info || left) return;
-      for (const field of member.fields) counters[field.name].fill(textOf(info[field.infoKey]));
-    });
+  /** An entry being edited fills the form from its stored fields. */
+  async function load(): Promise<void> {
+    const result = await getApiCall({ func: member.infoService, data: { id } });
+    const info = result.kind === 'served' && isOk(result.reply) ? infoOf(result.reply) : undefined;
+    if (!info || left) return;
+    for (const field of member.fields) counters[field.name].fill(textOf(info[field.infoKey]));
   }
+
+  if (id) void load();
   return model;
 }
 

@@ -34,12 +34,14 @@ export function init(_query: QueryOf<'talentCertificateFilter'>, nav: Navigator<
     },
   });
 
-  void getApiCall({ func: 'Linkage.GetCertificateList' }).then((result) => {
-    const reply = replyOf(result);
+  async function load(): Promise<void> {
+    const reply = replyOf(await getApiCall({ func: 'Linkage.GetCertificateList' }));
     if (!isOk(reply)) return;
     state.types = typesOf(reply);
     state.loaded = true;
-  });
+  }
+
+  void load();
   return model;
 }
 
