@@ -18,6 +18,19 @@ describe('API replies on the wire', () => {
   const get = (url: string, accepted?: string) =>
     backend.app.inject({ method: 'GET', url, headers: accepted === undefined ? {} : { 'accept-encoding': accepted } });
 
+  it('keeps the Origin that CORS puts in Vary', async () => {
+    const response = await backend.app.inject({
+      method: 'GET',
+      url: `${API_PATH}?${query}`,
+      headers: { origin: 'https://localhost', 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    const vary = String(response.headers.vary)
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    expect(vary).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+  });
+
   it.each([
     ['gzip, deflate, br', 'br'],
     ['gzip', 'gzip'],

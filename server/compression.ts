@@ -46,6 +46,16 @@ function compress(data: Buffer, encoding: Encoding, effort: 'kept' | 'once' = 'k
   });
 }
 
+/** Adds Accept-Encoding to the reply's Vary, keeping what an earlier hook put there (CORS's Origin). */
+function varyOnEncoding(reply: FastifyReply): void {
+  const present = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (present.some((name) => name.toLowerCase() === 'accept-encoding')) return;
+  void reply.header('vary', [...present, 'Accept-Encoding'].join(', '));
+}
+
 /**
  * An `onSend` hook for the API's routes: a reply (a JSON text) of at least a kilobyte goes out
  * in brotli or gzip when the request accepts one. The list replies repeat their field names
@@ -54,7 +64,7 @@ function compress(data: Buffer, encoding: Encoding, effort: 'kept' | 'once' = 'k
 export async function compressReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? '')) || reply.hasHeader('content-encoding')) return payload;
-  void reply.header('vary', 'Accept-Encoding');
+  varyOnEncoding(reply);
   const data = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   if (!encoding || data.length < MIN_BYTES) return payload;
@@ -73,7 +83,7 @@ export function compressAppFiles(app: FastifyInstance): void {
     const etag = reply.getHeader('etag');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!COMPRESSIBLE.test(type) || etag === undefined || reply.hasHeader('content-encoding')) return payload;
-    void reply.header('vary', 'Accept-Encoding');
+    varyOnEncoding(reply);
     if (!encoding) return payload;
     const key = `${encoding} ${request.url.split('?')[0]} ${String(etag)}`;
     let body = cache.get(key);

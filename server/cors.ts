@@ -17,6 +17,8 @@ const PREFLIGHT_MAX_AGE_S = '600';
 
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
+    // Whether the headers come depends on the origin, so a shared cache must keep the answers apart.
+    void reply.header('vary', 'Origin');
     const origin = request.headers.origin;
     if (!origin || !APP_ORIGINS.has(origin)) return;
     void reply.header('Access-Control-Allow-Origin', origin);
