@@ -57,7 +57,7 @@ async function defaultExport(file: string): Promise<unknown> {
  * Every `services/<Module>.ts` and `services/<Module>.<area>.ts`, merged by
  * module name, so each area keeps its methods in a file of its own.
  */
-async function loadServices(): Promise<Map<string, ServiceModule>> {
+export async function loadServices(): Promise<Map<string, ServiceModule>> {
   const modules = new Map<string, ServiceModule>();
   for (const name of moduleFiles(servicesDir)) {
     const file = join(servicesDir, name);
@@ -158,9 +158,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.devRoutes) {
     // Lets tests read the code that was "sent" by SMS; the server refuses to
-    // start with it on an address others can reach, and it answers nobody else.
+    // start with it on an address others can reach, and it answers nobody else,
+    // nor anyone a proxy on this machine relays (who says so in X-Forwarded-For).
     app.get('/dev/sms', async (request, reply) => {
-      if (!isLoopbackAddress(request.socket.remoteAddress ?? '')) return reply.status(404).send({ error: 'not found' });
+      const relayed = request.headers['x-forwarded-for'] !== undefined;
+      if (relayed || !isLoopbackAddress(request.socket.remoteAddress ?? '')) return reply.status(404).send({ error: 'not found' });
       const mobile = new URL(request.url, 'http://localhost').searchParams.get('mobile') ?? '';
       const latest = latestCode(db, mobile);
       if (!latest) return reply.status(404).send({ error: 'no code for this number' });

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEVICE_NEEDS_VERIFICATION } from '../contract/envelope';
-import { openSession } from './sessions';
-import { accounts, SEED_PASSWORD } from './seed/accounts';
-import { findTalent } from './talents';
-import { testBackend } from './testing';
+import { DEVICE_NEEDS_VERIFICATION } from '../../contract/envelope';
+import { openSession } from '../sessions';
+import { accounts, SEED_PASSWORD } from '../seed/accounts';
+import { findTalent } from '../talents';
+import { testBackend } from '../testing';
 
 let backend: Awaited<ReturnType<typeof testBackend>>;
 
