@@ -118,9 +118,14 @@ describe('the development routes', () => {
     await backend.close();
   });
 
-  it('answer nobody but this machine', async () => {
+  it.each([
+    ['another machine', { remoteAddress: '192.168.1.9' }],
+    ['another machine through a proxy here', { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '203.0.113.7' } }],
+  ])('answer nobody but this machine, not %s', async (_, from) => {
     const backend = await testBackend();
-    const response = await backend.app.inject({ method: 'GET', url: '/dev/sms?mobile=13800138001', remoteAddress: '192.168.1.9' });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await backend.call('Aliyun.sendVerifyCodeNoLogin', { mobile: accounts.full.mobile });
+    const response = await backend.app.inject({ method: 'GET', url: `/dev/sms?mobile=${accounts.full.mobile}`, ...from });
     expect(response.statusCode).toBe(404);
     await backend.close();
   });
