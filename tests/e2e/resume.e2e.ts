@@ -96,6 +96,6 @@ test('a 4000 × 3000 photo becomes the avatar, stored as an 800 × 600 JPEG and 
 
   await info.getByText('返回').click();
   await openResumeTab(page);
-  await expect(page.locator('.resume-summary').getByRole('img', { name: '头像' })).toHaveAttribute('src', avatar);
+  await expect(page.locator('.resume-summary__avatar')).toHaveAttribute('src', avatar);
   expect(errors).toEqual([]);
 });
