@@ -54,7 +54,7 @@ export default [
     name: 'account-reg-edit-birthday',
     steps: async (page) => {
       await shotsCompletionForm(page);
-      await page.getByPlaceholder('选择出生年月').click();
+      await page.getByText('选择出生年月').click();
       await page.locator('.van-picker').getByText('1987年').click();
       await page.waitForTimeout(400);
     },

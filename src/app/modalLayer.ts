@@ -43,9 +43,14 @@ export function focusablesIn(dialog: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Where the focus goes when a dialog opens: its first text box, else its first control, else the box. */
+/**
+ * Where the focus goes when a dialog opens: the control its host marks `data-autofocus`, else its first
+ * text box, else its first control, else the box.
+ */
 function entryOf(dialog: HTMLElement): HTMLElement {
   const controls = focusablesIn(dialog);
+  const marked = controls.find((element) => element.hasAttribute('data-autofocus'));
+  if (marked) return marked;
   return controls.find((element) => element.matches('textarea, input:not([type="checkbox"]):not([type="radio"])')) ?? controls[0] ?? dialog;
 }
 

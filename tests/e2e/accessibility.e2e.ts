@@ -31,6 +31,37 @@ test('the login form, an alert over it and the registration form', async ({ page
   await audit(page, 'registration form');
 });
 
+test('the terms of service, the registration completion with its date wheels open, and the work-mode chooser', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('立即注册人才账号').click();
+  await page.getByRole('button', { name: '《星桥服务条款》' }).click();
+  const terms = page.getByRole('region', { name: '服务条款全文' });
+  await expect(terms).toBeVisible();
+  await audit(page, 'terms');
+  // The text scrolls from the keyboard: its scroll area takes the focus.
+  await terms.focus();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => terms.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await top(page, 'loginView').getByRole('button', { name: '返回' }).click();
+  await top(page, 'loginView').getByRole('button', { name: '返回' }).click();
+
+  await page.getByPlaceholder('请输入手机号码').fill(accounts.incomplete.mobile);
+  await page.getByPlaceholder('请输入密码').fill(accounts.incomplete.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('dialog', { name: '星桥提示' }).filter({ hasText: '完善注册信息！' }).getByRole('button', { name: '确定' }).click();
+  const form = top(page, 'loginView');
+  await expect(form.getByText('必填项，请如实填写您的真实姓名及资料')).toBeVisible();
+  await form.getByRole('button', { name: /出生年月/ }).click();
+  await expect(page.getByRole('listbox', { name: '年' })).toBeFocused();
+  await audit(page, 'registration completion, date wheels');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: '出生年月' })).toBeHidden();
+
+  await form.getByText('选择工作模式').click();
+  await expect(top(page, 'loginView').getByRole('checkbox').first()).toBeVisible();
+  await audit(page, 'work-mode chooser');
+});
+
 test('the four tabs of the main screen, the tab bar showing the current one', async ({ page }) => {
   await loginAs(page, accounts.full);
   await expect(top(page, 'talentTsView').locator('.agency-card').first()).toBeVisible();

@@ -47,12 +47,12 @@ test('a new number registers, completes its profile and lands on "求职"', asyn
   await expect(form.getByText('必填项，请如实填写您的真实姓名及资料')).toBeVisible();
   await form.getByPlaceholder('填写您的姓名').fill('林晓');
   await form.getByText('女', { exact: true }).click();
-  await form.getByPlaceholder('选择出生年月').click();
+  await form.getByRole('button', { name: /出生年月/ }).click();
   const wheels = page.locator('.van-picker');
   await expect(wheels.getByText('1985年')).toBeVisible();
   await wheels.getByText('1987年').click();
   await wheels.getByRole('button', { name: '关闭' }).click();
-  await expect(form.getByPlaceholder('选择出生年月')).toHaveValue('1987-1-1');
+  await expect(form.getByRole('button', { name: /出生年月/ })).toContainText('1987-1-1');
 
   await form.getByText('选择所在城市').click();
   const chooser = screen(page, 'loginView');
