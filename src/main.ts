@@ -15,10 +15,12 @@ import { drawFirstPagesWhenShown } from './app/tabs';
 import { installShellHooks } from './app/clientHooks';
 import { installKeyboardActivation } from './app/keyboard';
 import { dismissStartScreen } from './app/startScreen';
+import { installPictureFallback } from './app/pictures';
 
 /** The start sequence, run once when the start page has loaded. */
 export async function initialize(): Promise<void> {
   useToolkit(createVantToolkit());
+  installPictureFallback();
   installShellHooks();
   // Inside the native shell the store (with the session in the keychain) is read before anything asks for the login state.
   const device = bridge() ? null : await startDevice();

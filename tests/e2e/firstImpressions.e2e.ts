@@ -31,3 +31,47 @@ test.describe('the start screen', () => {
     await expect(page.locator('#xq-start')).toHaveCount(0);
   });
 });
+
+test.describe('a tap never goes dead', () => {
+  test('a screen whose code the network refuses says so at once, leaves the list as it is, and opens on the next tap once allowed', async ({
+    page,
+  }) => {
+    // The agency detail's code and styles (also when fetched ahead while the browser is idle).
+    const detailCode = /\/assets\/talentTsShow-[^/]*\.(js|css)$/;
+    await page.route(detailCode, (route) => route.abort('internetdisconnected'));
+    await loginAs(page, accounts.full);
+    const noNetwork = () => page.getByText('网络出现异常...').filter({ visible: true });
+    const list = page.locator('[data-page="talentTsView"]');
+    const card = list.locator('[data-list="recruit"] .agency-card').first();
+    await expect(card).toBeVisible();
+
+    await card.click();
+    await expect(noNetwork()).toBeVisible({ timeout: 1500 });
+    await expect(list).toBeVisible();
+    await expect(page.locator('[data-page="talentTsShow"]')).toHaveCount(0);
+    // Still refused: once the toast has gone, the next tap asks again and says so again.
+    await expect(noNetwork()).toHaveCount(0, { timeout: 3000 });
+    await card.click();
+    await expect(noNetwork()).toBeVisible({ timeout: 1500 });
+
+    await page.unroute(detailCode);
+    await card.click();
+    const detail = page.locator('[data-page="talentTsShow"]');
+    await expect(detail.locator('.ts-show__follows')).toBeVisible();
+    await expect(detail.locator('.van-nav-bar__title')).toHaveText('查看详情');
+  });
+
+  test('a picture that cannot load shows its placeholder, not the broken-picture icon', async ({ page }) => {
+    await page.route(/\/logo-\d+\.svg/, (route) => route.abort('internetdisconnected'));
+    await loginAs(page, accounts.full);
+    const logos = page.locator('[data-page="talentTsView"] [data-list="recruit"] .agency-card__logo');
+    await expect(logos.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        logos.evaluateAll((images: HTMLImageElement[]) =>
+          images.every((image) => image.complete && image.naturalWidth > 0 && image.getAttribute('src') === image.dataset.fallback),
+        ),
+      )
+      .toBe(true);
+  });
+});

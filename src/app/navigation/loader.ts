@@ -41,7 +41,13 @@ const cache = new Map<PageName, Promise<LoadedPage | null>>();
 let componentStyles: Promise<unknown> | null = null;
 /** The toolkit's styles beyond the login form's, loaded once with the first page that needs them. */
 function loadComponentStyles(): Promise<unknown> {
-  componentStyles ??= import('../vantStyles').catch(() => (componentStyles = null));
+  // Node loads no stylesheet: the unit tests go without.
+  if (import.meta.env.MODE === 'test') return Promise.resolve();
+  // Styles that did not arrive fail the page like its code does, and are asked for again next time.
+  componentStyles ??= import('../vantStyles').catch((error: unknown) => {
+    componentStyles = null;
+    throw error;
+  });
   return componentStyles;
 }
 
@@ -53,18 +59,29 @@ function missing(page: string, why: string): null {
   return null;
 }
 
-/** Loads a page's template and controller; null when the page cannot be loaded. */
+/** A page's code or styles did not arrive (offline, a failed request); asking again may work. */
+export class PageLoadError extends Error {
+  constructor(
+    readonly page: string,
+    readonly reason: unknown,
+  ) {
+    super(`page ${page} could not be loaded: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+/** Loads a page's template and controller; null when the page cannot be loaded, PageLoadError when its code did not arrive. */
 export function loadPage(page: string): Promise<LoadedPage | null> {
   if (!isPageName(page)) return Promise.resolve(missing(page, 'not in the page manifest'));
   let pending = cache.get(page);
   if (!pending) {
     pending = (async () => {
       const files = pageFiles(page);
-      const template = await templateLoader(files.template);
+      const arrived = <T>(loading: Promise<T>) => loading.catch((reason: unknown) => Promise.reject(new PageLoadError(page, reason)));
+      const template = await arrived(templateLoader(files.template));
       if (!template) return missing(page, 'no template');
-      const controller = files.controller ? await controllerLoader(files.controller) : undefined;
+      const controller = files.controller ? await arrived(controllerLoader(files.controller)) : undefined;
       const styles = page === 'loginView' ? undefined : loadComponentStyles();
-      const [t, c] = await Promise.all([template(), controller?.(), styles]);
+      const [t, c] = await arrived(Promise.all([template(), controller?.(), styles]));
       return { component: t.default, controller: asController(c) };
     })();
     // A page that failed to load is looked up again the next time.

@@ -1,11 +1,13 @@
 import { markRaw, nextTick } from 'vue';
 import { bridge } from '@/platform';
-import { loadPage } from './loader';
+import { texts } from '@/lang';
+import { ui } from '../ui';
+import { loadPage, PageLoadError } from './loader';
 import { pageTraits, type PageName, type ViewName } from './manifest';
 import { newKey, previousPage, shell, topPage } from './state';
 import { hideToolbar, isTabFirstPage, showToolbar } from './tabBar';
 import type { ResultOf } from './contracts';
-import type { BackOptions, Navigator, PageEntry, Query, QueryArgs, ScreenController } from './types';
+import type { BackOptions, LoadedPage, Navigator, PageEntry, Query, QueryArgs, ScreenController } from './types';
 
 export function navigatorFor<P extends PageName>(view: ViewName, page: P): Navigator<P>;
 export function navigatorFor<V extends ViewName>(view: V): Navigator<V>;
@@ -59,7 +61,16 @@ export async function openPage(
   name: PageName,
   query: Query = {},
 ): Promise<{ entry: PageEntry; result: Promise<unknown> } | null> {
-  const loaded = await loadPage(name);
+  let loaded: LoadedPage | null;
+  try {
+    loaded = await loadPage(name);
+  } catch (error) {
+    if (!(error instanceof PageLoadError)) throw error;
+    // The screen shown stays, and the next tap asks for the code again.
+    console.warn(error.message);
+    ui.toast(texts().error.no_network);
+    return null;
+  }
   if (!loaded) return null;
   let model: unknown;
   try {
