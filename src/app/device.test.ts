@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../tests/support/harness';
 import { ok, refused } from '../../tests/support/fakeBackend';
 import { onBridgeReady } from './device';
 import { flags } from './flags';
@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 
 async function ready() {
   await onBridgeReady();
-  await flush();
+  await settle();
 }
 
 describe('when the device is ready', () => {
@@ -60,15 +60,15 @@ describe('when the device is ready', () => {
     env().backend.on('User.online', ok());
     await ready();
     env().device.pause();
-    await flush();
+    await settle();
     expect(LocalStore.get('offline')).toBe(1);
     LocalStore.set('badge_total_number', 2);
     env().device.resume();
-    await flush();
+    await settle();
     expect(LocalStore.get('offline')).toBe(0);
     expect(LocalStore.get('badge_total_number')).toBe(0);
     env().device.pause();
-    await flush();
+    await settle();
     expect(LocalStore.get('offline')).toBe(0);
   });
 
@@ -113,7 +113,7 @@ describe('back key', () => {
     env().device.pressBack();
     env().device.pressBack();
     expect(env().device.effects.quit).toBe(0);
-    await flush();
+    await settle();
     expect(env().backend.sent('User.quit')).toHaveLength(1);
     expect(env().device.effects.quit).toBe(1);
     expect(LocalStore.get('offline')).toBe(offline);
@@ -147,7 +147,7 @@ describe('back key', () => {
 
     it('goes back one page', async () => {
       env().device.pressBack();
-      await flush();
+      await settle();
       expect(shell.views.loginView.stack).toHaveLength(1);
     });
 
@@ -157,7 +157,7 @@ describe('back key', () => {
     ])('does nothing while %s', async (_, setUp) => {
       const cleanUp = setUp();
       env().device.pressBack();
-      await flush();
+      await settle();
       expect(shell.views.loginView.stack).toHaveLength(2);
       expect(env().ui.toasts()).toEqual([]);
       cleanUp?.();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../tests/support/harness';
 import { startAhead, startBranch, startLoginView } from './start';
 import { drawFirstPagesWhenShown } from './tabs';
 import { onTabTapped, enterMain, MAIN_ENTRIES } from './shell';
@@ -39,7 +39,7 @@ describe('start branch', () => {
       vi.spyOn(controller, 'init').mockImplementation((query, nav) => (started.push(view), init(query, nav)));
     }
     await startBranch();
-    await flush();
+    await settle();
     expect(shell.active).toBe('talentTsView');
     expect(tabbarShown()).toBe(true);
     expect(started).toEqual(TAB_ORDER);
@@ -52,13 +52,13 @@ describe('start branch', () => {
     const stop = drawFirstPagesWhenShown();
     await startLoginView();
     await startBranch();
-    await flush();
+    await settle();
     expect(shell.views.loginView.stack[0].component).toBeNull();
     setActiveView('talentPersonView');
-    await flush();
+    await settle();
     expect(shell.views.talentPersonView.stack[0].component).not.toBeNull();
     setActiveView('loginView');
-    await flush();
+    await settle();
     expect(shell.views.loginView.stack[0].component).not.toBeNull();
     expect(shell.views.loginView.stack[0].model).not.toBeNull();
     stop();
@@ -77,7 +77,7 @@ describe('start branch', () => {
       ['TsUser.GetRecruitList', '1', 'device-test-1'],
     ]);
     await startBranch();
-    await flush();
+    await settle();
     expect(env().backend.sent('TsUser.GetRecruitList')).toHaveLength(1);
     const model = shell.views.talentTsView.stack[0].model as TalentTsModel;
     expect(model.lists.recruit.items.map((agency) => agency.name)).toEqual(['粤海建设咨询']);

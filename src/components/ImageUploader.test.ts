@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import type { PickedImage } from '@/platform';
-import { env, flush } from '../../tests/support/harness';
+import { env, settle } from '../../tests/support/harness';
 import { ok, refused } from '../../tests/support/fakeBackend';
 import { createFakeStorage, httpStatus, stored, type FakeStorage } from '../../tests/support/fakeStorage';
 import {
@@ -208,7 +208,7 @@ describe('picking', () => {
       const picking = source === 'gallery' ? uploader.galleryImgs() : uploader.cameraImages();
       expect(uploader.tips).toBe(whilePicking);
       choose(picture());
-      await flush();
+      await settle();
       expect(uploader.tips).toBe(whileLoading);
       finishLoading();
       await picking;

@@ -2,7 +2,7 @@ import type { ServiceName } from '@contract/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { env, flush } from '../../tests/support/harness';
+import { env, settle } from '../../tests/support/harness';
 import { list, ret } from '../../tests/support/fakeBackend';
 import { createPagedList } from './pagedList';
 import PagedListView from './PagedListView.vue';
@@ -44,7 +44,7 @@ describe('PagedListView', () => {
     l.refresh();
     await nextTick();
     expect(view.find('.xq-plist__empty .van-loading').exists()).toBe(true);
-    await flush();
+    await settle();
     await nextTick();
     expect(view.findAll('.card')).toHaveLength(10);
     expect(view.text()).not.toContain('暂无数据。');
@@ -58,7 +58,7 @@ describe('PagedListView', () => {
     const l = makeList(200);
     const view = mountView(l, { estimateSize: 100 });
     l.refresh();
-    await flush();
+    await settle();
     await nextTick();
     await nextTick();
     const shown = view.findAll('.card').length;
@@ -86,13 +86,13 @@ describe('PagedListView', () => {
     const l = makeList();
     mountView(l, { virtual: false });
     l.refresh();
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(300);
     expect(env().backend.sent('Test.List' as ServiceName)).toHaveLength(1);
     height = 1366;
     for (const callback of resized) callback();
     await vi.advanceTimersByTimeAsync(300);
-    await flush();
+    await settle();
     expect(pagesAsked()).toEqual(['1', '2']);
     vi.unstubAllGlobals();
   });
@@ -104,9 +104,9 @@ describe('PagedListView', () => {
     const l = makeList();
     const view = mountView(l, { virtual: false });
     l.refresh();
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(3000);
-    await flush();
+    await settle();
     expect(pagesAsked()).toEqual(['1', '2']);
     await view.find('.xq-plist').trigger('scroll');
     await vi.advanceTimersByTimeAsync(300);
@@ -121,11 +121,11 @@ describe('PagedListView', () => {
     const l = makeList();
     const view = mountView(l, { virtual: false });
     l.refresh();
-    await flush();
+    await settle();
     if (kept) {
       l.trigger();
       await vi.advanceTimersByTimeAsync(300);
-      await flush();
+      await settle();
     }
     const retry = view.findAll('button').filter((button) => button.text() === '加载失败，点击重试');
     expect(retry).toHaveLength(1);
@@ -134,7 +134,7 @@ describe('PagedListView', () => {
     expect(view.text()).not.toContain('暂无数据。');
     expect(view.find('.van-loading').exists()).toBe(false);
     await retry[0].trigger('click');
-    await flush();
+    await settle();
     expect(view.findAll('.card')).toHaveLength(kept + 3);
     expect(view.text()).not.toContain('加载失败，点击重试');
   });
@@ -170,7 +170,7 @@ describe('PagedListView', () => {
       // In the document: rows out of it report no size.
       const view = mountView(l, { estimateSize: 100 }, document.body);
       l.refresh();
-      await flush();
+      await settle();
       await nextTick();
       await nextTick();
       const height = () => view.find<HTMLElement>('.xq-plist__window').element.style.height;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { PageName, ViewName } from '@/app/navigation';
-import { env, flush, showPage, storeLoggedIn } from '../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../tests/support/harness';
 import ChooseProvinceFilter from '@/page/agency/chooseProvinceFilter.vue';
 import TalentRegChooseCity from '@/page/account/talentRegChooseCity.vue';
 import FieldEditor from '@/page/resume/fieldEditor.vue';
@@ -67,9 +67,9 @@ const CHOOSERS: Array<{
 describe.each(CHOOSERS)('the search bar of $page', (c) => {
   async function opened() {
     const model = await showPage(c.view, c.page);
-    await flush();
+    await settle();
     const screen = mount(c.template, { props: { model }, global: { provide: { 'xq-view': c.view } }, attachTo: document.body });
-    await flush();
+    await settle();
     const box = screen.find('input');
     const search = async (text: string) => {
       await box.setValue(text);
@@ -77,7 +77,7 @@ describe.each(CHOOSERS)('the search bar of $page', (c) => {
         .findAll('button, [role="button"]')
         .find((button) => button.text() === '搜索')!
         .trigger('click');
-      await flush();
+      await settle();
     };
     return { screen, box, search };
   }

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { LocalStore } from '@/utils/localStore';
 import { flags } from '@/app/flags';
 import { hasOpenPopup } from '@/app/popups';
-import { env, flush, storeLoggedIn } from '../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../tests/support/harness';
 import { ok, refused, ret } from '../../tests/support/fakeBackend';
 import { rawPost } from '../../tests/support/newsPosts';
 import { createCommentPopup, MESSAGES, type CommentPopup } from './commentPopup';
@@ -68,7 +68,7 @@ describe('comment popup', () => {
     env().backend.on('Comment.AddComment', ok());
     popup.input('好');
     await popup.submit();
-    await flush();
+    await settle();
     expect(env().backend.last('Comment.AddComment')!.fields.name).toBe('');
   });
 
@@ -80,7 +80,7 @@ describe('comment popup', () => {
     env().backend.on('Comment.AddComment', reply);
     popup.input('好');
     await popup.submit();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
     expect(post.block.comments).toEqual([]);
     expect([popup.show, flags.isSubmit]).toEqual([false, false]);

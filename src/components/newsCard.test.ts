@@ -5,7 +5,7 @@ import { LocalStore } from '@/utils/localStore';
 import { flags } from '@/app/flags';
 import { onBackKey } from '@/app/backKey';
 import { fillTabbar, setActiveView, shell } from '@/app/navigation';
-import { env, flush, freshEnv, storeLoggedIn } from '../../tests/support/harness';
+import { env, freshEnv, settle, storeLoggedIn } from '../../tests/support/harness';
 import { rawPost } from '../../tests/support/newsPosts';
 import { list, ok, ret, refused } from '../../tests/support/fakeBackend';
 import {
@@ -166,7 +166,7 @@ describe('like', () => {
     env().backend.on('News.Support', reply);
     const target = post({ support: 3 });
     await likeIn(target);
-    await flush();
+    await settle();
     expect(target.support).toBe(3);
     expect(hasLiked(target)).toBe(false);
     expect(env().ui.alerts()).toEqual(alerts);
@@ -180,7 +180,7 @@ describe('like', () => {
     const feed = createNewsActions({ posts: () => [inFeed], page: () => 1, feedNav: navigatorFor('talentNewsView') });
     const agency = createNewsActions({ posts: () => [onAgency], page: () => 1 });
     await agency.like(onAgency);
-    await flush();
+    await settle();
     await feed.like(inFeed);
     expect(env().backend.sent('News.Support')).toHaveLength(1);
     expect(env().ui.alerts()).toEqual([MESSAGES.alreadyLiked]);
@@ -193,7 +193,7 @@ describe('comment block', () => {
     const target = post();
     loadComments(target);
     loadComments(target);
-    await flush();
+    await settle();
     expect(
       env()
         .backend.sent('Comment.GetCommentList')
@@ -216,14 +216,14 @@ describe('comment block', () => {
     env().backend.on('Comment.GetCommentList', reply);
     const target = post();
     loadComments(target);
-    await flush();
+    await settle();
     expect(target.block.loaded).toBe(false);
   });
 
   it('is never asked for a post without comments', async () => {
     loadComments(post({ iscomment: '0' }));
     loadComments(post({ iscomment: undefined }));
-    await flush();
+    await settle();
     expect(env().backend.requests).toEqual([]);
   });
 
@@ -234,7 +234,7 @@ describe('comment block', () => {
     loadComments(target);
     target.block.comments.push({ name: '陈志远', content: '新评论' });
     answer(list([{ name: '李娜', content: '恭喜' }]));
-    await flush();
+    await settle();
     expect(target.block.comments.map((c) => c.content)).toEqual(['恭喜', '新评论']);
   });
 });
@@ -251,7 +251,7 @@ describe('deleting an own post', () => {
     const mine = post({ id: 8, myself: true });
     const { shown, actions } = feedOf(post(), mine);
     actions.remove(shown[1]);
-    await flush();
+    await settle();
     expect(env().ui.calls.filter((c) => c.kind === 'confirm')).toEqual([]);
     expect(env().backend.last('News.deleteNews')!.fields.newsId).toBe('8');
     expect(env().ui.alerts()).toEqual([MESSAGES.deleted]);
@@ -265,7 +265,7 @@ describe('deleting an own post', () => {
     env().backend.on('News.deleteNews', reply);
     const { shown, actions } = feedOf(post({ myself: true }));
     actions.remove(shown[0]);
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual([MESSAGES.deleteFailed]);
     expect(shown).toHaveLength(1);
     expect(flags.isSubmit).toBe(false);
@@ -274,7 +274,7 @@ describe('deleting an own post', () => {
   it('is not offered outside the feed', async () => {
     const mine = post({ myself: true });
     createNewsActions({ posts: () => [mine], page: () => 1 }).remove(mine);
-    await flush();
+    await settle();
     expect(env().backend.requests).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { env, flush, storeLoggedIn } from '../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../tests/support/harness';
 import { list, ok } from '../../tests/support/fakeBackend';
 import { rawPost } from '../../tests/support/newsPosts';
 import NewsCard from './NewsCard.vue';
@@ -28,7 +28,7 @@ describe('NewsCard', () => {
   it('in the feed links the agency, offers deleting an own post and lists the comments', async () => {
     env().backend.on('Comment.GetCommentList', list([{ name: '李娜', content: '<b>恭喜</b>' }]));
     const { view } = card({ myself: true }, true);
-    await flush();
+    await settle();
     await nextTick();
     expect(view.find('button.news-card__name').text()).toBe('华建工程咨询');
     expect(view.findAll('.news-card__meta button').map((b) => b.text())).toEqual(['删除', '点赞：3', '评论']);
@@ -54,7 +54,7 @@ describe('NewsCard', () => {
     expect(cells[9].classes()).toContain('news-card__cell--left');
     expect(cells[7].classes()).toContain('news-card__cell--middle');
     await view.find('.news-card__like').trigger('click');
-    await flush();
+    await settle();
     expect(view.find('.news-card__like').text()).toBe('点赞：4');
   });
 
@@ -68,7 +68,7 @@ describe('NewsCard', () => {
     env().backend.on('Comment.GetCommentList', list([]));
     const { view } = card({}, true);
     await view.setProps({ post: reactive(toNewsPost(rawPost({ id: 8 }))!) as NewsPost });
-    await flush();
+    await settle();
     expect(
       env()
         .backend.sent('Comment.GetCommentList')

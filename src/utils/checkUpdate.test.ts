@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { UpdateEntry } from '@contract/update';
 import { ui } from '@/app/ui';
 import type { UpdateDownloadState } from '@/platform/bridge';
-import { env, flush, freshEnv } from '../../tests/support/harness';
+import { env, freshEnv, settle } from '../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../tests/support/fakeBackend';
 import type { ScriptedDownload } from '../../tests/support/fakeUpdateDevice';
 import { signedPackage, updateKeys, type UpdateKeys } from '../../tests/support/updatePackages';
@@ -74,7 +74,7 @@ const dialogs = () => env().ui.calls.filter((c) => c.kind === 'dialog');
 
 async function panel(): Promise<void> {
   await initPanel(ui);
-  await flush();
+  await settle();
 }
 
 describe('checking', () => {
@@ -135,12 +135,12 @@ describe('checking', () => {
     const { entry } = await offered('res');
     env().ui.answerDialog('cancel', 'cancel');
     void initStart(ui);
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(START_OFFER_DELAY_MS - 1);
     expect(dialogs()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(dialogs()).toEqual([{ kind: 'dialog', title: entry.title, text: entry.note, buttons: [TEXTS.cancel, TEXTS.update] }]);
-    await flush();
+    await settle();
     await panel();
     expect(dialogs()).toHaveLength(2);
     expect(env().device.update.downloads).toEqual([]);
@@ -151,11 +151,11 @@ describe('checking', () => {
     let finish: () => void = () => undefined;
     downloads({ bytes, until: new Promise<void>((resolve) => (finish = resolve)) });
     const first = initStart(ui);
-    await flush();
+    await settle();
     await panel();
     expect(env().backend.sent('Update.Check')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(START_OFFER_DELAY_MS);
-    await flush();
+    await settle();
     expect(env().device.update.downloads).toHaveLength(1);
     await panel();
     await initStart(ui);

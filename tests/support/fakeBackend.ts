@@ -51,6 +51,8 @@ export function createFakeBackend() {
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, Responder[]>();
   let fallback: Responder = { fail: 'network' };
+  /** Requests whose reply has not been handed back yet. */
+  const inFlight = new Map<RecordedRequest, true>();
 
   function on(service: ServiceName, ...responders: Responder[]) {
     scripts.set(service, responders);
@@ -76,13 +78,16 @@ export function createFakeBackend() {
       useTransport(async (request) => {
         const recorded = decode(request);
         requests.push(recorded);
-        const reply = await answer(recorded);
+        inFlight.set(recorded, true);
+        const reply = await answer(recorded).finally(() => inFlight.delete(recorded));
         if (reply && 'fail' in reply) throw new Error(reply.fail);
         if (reply && 'raw' in reply) return { status: reply.status ?? 200, text: reply.raw };
         return { status: 200, text: reply === null ? '' : JSON.stringify(reply) };
       });
       return api;
     },
+    /** Requests still waiting for their reply. */
+    pending: () => [...inFlight.keys()],
     /** Requests of one service. */
     sent: (service: ServiceName) => requests.filter((r) => r.service === service),
     last: (service?: ServiceName) => [...requests].reverse().find((r) => !service || r.service === service),

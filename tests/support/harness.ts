@@ -1,3 +1,4 @@
+import { setImmediate as realImmediate } from 'node:timers';
 import { vi } from 'vitest';
 import { LocalStore, memoryBackend } from '@/utils/localStore';
 import { resetFlags } from '@/app/flags';
@@ -46,7 +47,31 @@ export function env(): TestEnv {
   return current ?? freshEnv();
 }
 
-/** Lets pending replies, handlers and lazy page loads run. */
+/** The next turn of the event loop, whatever the test's clock: every promise chain queued before it has run. */
+const nextTurn = () => new Promise<void>((resolve) => realImmediate(resolve));
+
+/**
+ * Waits until the screen has settled: no lazy page load and no request of the fake back-end
+ * pending, and nothing new asked for in a whole turn of the event loop. Timers are left as they
+ * are (a test moves its fake clock itself). A reply that never comes is reported, not waited for.
+ */
+export async function settle(): Promise<void> {
+  const backend = env().backend;
+  let asked = -1;
+  for (let turn = 0; turn < 100; turn++) {
+    await vi.dynamicImportSettled();
+    await nextTurn();
+    const pending = backend.pending();
+    if (pending.length === 0 && backend.requests.length === asked) return;
+    asked = backend.requests.length;
+    if (pending.length > 0 && turn > 10) {
+      throw new Error(`the screen did not settle: waiting for ${pending.map((request) => request.service).join(', ')}`);
+    }
+  }
+  throw new Error('the screen did not settle: it keeps asking');
+}
+
+/** Lets pending replies, handlers and lazy page loads run for a fixed number of rounds; prefer settle(). */
 export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await vi.dynamicImportSettled();

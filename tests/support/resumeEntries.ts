@@ -5,7 +5,7 @@ import { shell, topPage } from '@/app/navigation';
 import type { PageName } from '@/app/navigation';
 import { resetSignatures, type ImageUploader } from '@/components/ImageUploader';
 import type { PickedImage } from '@/platform';
-import { env, flush, showPage, storeLoggedIn } from './harness';
+import { env, settle, showPage, storeLoggedIn } from './harness';
 import { ok } from './fakeBackend';
 import { createFakeStorage, type FakeStorage } from './fakeStorage';
 
@@ -43,13 +43,13 @@ export async function pickPhoto(uploader: ImageUploader): Promise<void> {
   env().device.settings.pick = picture;
   env().ui.answerSheet(0);
   await uploader.showActionSheet();
-  await flush();
+  await settle();
 }
 
 /** Opens a page in the resume tab's stack and lets its requests answer. */
 export async function openScreen<M>(name: PageName, query: Record<string, string> = {}): Promise<M> {
   const model = await showPage<M>('talentPersonView', name, query);
-  await flush();
+  await settle();
   return model;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { env, flush, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage } from '../../../tests/support/harness';
 import { back, navigatorFor, open, resetStack, shell, topPage } from '.';
 
 // Real pages of the account area stand in as the screens under test.
@@ -8,7 +8,7 @@ describe('navigator results', () => {
     env();
     const nav = navigatorFor('loginView');
     const picked = nav.pick('terms');
-    await flush();
+    await settle();
     expect(topPage('loginView').name).toBe('terms');
     await back('loginView', { result: '深圳市' });
     expect(await picked).toBe('深圳市');
@@ -21,7 +21,7 @@ describe('navigator results', () => {
   ])('resolves with nothing when the screen is left by %s', async (_, leave) => {
     env();
     const result = open('loginView', 'terms');
-    await flush();
+    await settle();
     await leave();
     expect(await result).toBeUndefined();
   });
@@ -29,9 +29,9 @@ describe('navigator results', () => {
   it('gives a result only to the opener of the page that was left, when several go at once', async () => {
     env();
     const first = open('loginView', 'talentRegister');
-    await flush();
+    await settle();
     const second = open('loginView', 'terms');
-    await flush();
+    await settle();
     await back('loginView', { toFirst: true, result: 'x' });
     expect([await first, await second]).toEqual([undefined, 'x']);
     expect(shell.views.loginView.stack).toHaveLength(1);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type WorkModeModel } from './regWorkMode';
 import type { RegEditModel } from './talentRegEdit';
@@ -15,7 +15,7 @@ async function openFromCompletionForm(workmode: unknown = []): Promise<{ form: R
   await showPage('loginView', 'talentRegEdit', { from: 'register' });
   const form = topPage('loginView').model as RegEditModel;
   void form.openWorkMode();
-  await flush();
+  await settle();
   return { form, chooser: topPage('loginView').model as WorkModeModel };
 }
 
@@ -40,7 +40,7 @@ describe('work-mode chooser', () => {
     chooser.toggle('3');
     chooser.toggle('1');
     void chooser.submit();
-    await flush();
+    await settle();
     const request = env().backend.last('TalentUser.editWorkMode')!;
     expect([request.method, request.fields.workMode]).toEqual(['POST', '3,1']);
     expect(form.workModeText).toBe('其他,全职');
@@ -55,7 +55,7 @@ describe('work-mode chooser', () => {
     chooser.toggle('1');
     chooser.toggle('2');
     void chooser.submit();
-    await flush();
+    await settle();
     expect(env().backend.last()!.fields.workMode).toBe('3,1');
   });
 
@@ -74,7 +74,7 @@ describe('work-mode chooser', () => {
       const { form, chooser } = await openFromCompletionForm();
       chooser.toggle('2');
       void chooser.submit();
-      await flush();
+      await settle();
       expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
       expect(form.workModeText).toBe('');
       expect(LocalStore.get('user')).toMatchObject({ workmode: [] });

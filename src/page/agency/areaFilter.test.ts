@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorFor, setActiveView, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { init, MESSAGES, type AreaFilterModel } from './areaFilter';
 import { NONE_TEXT, type ChooseProvinceModel } from './chooseProvinceFilter';
@@ -29,7 +29,7 @@ async function openFilter(reply: Scripted, stored: Record<string, unknown> = {})
   env().backend.on('Linkage.getCityList', reply);
   const nav = { ...navigatorFor('talentTsView', 'areaFilter'), back: vi.fn(async () => undefined) };
   const model = init({}, nav);
-  await flush();
+  await settle();
   return { model, nav };
 }
 
@@ -119,10 +119,10 @@ describe('the province chooser', () => {
   it('lists the 34 regions by letter, filters them as typed, and stores the chosen one with no city', async () => {
     env().backend.on('Linkage.getCityList', region('province'), region('municipality', [], { areaname: '北京市', areaid: 2 }));
     const filter = await showPage<AreaFilterModel>('talentTsView', 'areaFilter', {});
-    await flush();
+    await settle();
     filter.setCity('329', true);
     const chosen = filter.chooseProvince();
-    await flush();
+    await settle();
     const chooser = topPage('talentTsView').model as ChooseProvinceModel;
     expect(chooser.picker.shown.map((g) => g.letter).join(' ')).toBe('A B C F G H J L N Q S T X Y Z');
     expect(chooser.picker.shown.flatMap((g) => g.cities)).toHaveLength(34);
@@ -132,7 +132,7 @@ describe('the province chooser', () => {
     expect([chooser.picker.nothingFound, NONE_TEXT]).toEqual([true, '没搜索到相关名称，请重新输入...']);
     chooser.choose({ linkageid: '2', name: '北京市' });
     await chosen;
-    await flush();
+    await settle();
     expect(
       env()
         .backend.sent('Linkage.getCityList')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorFor, setActiveView, topPage } from '@/app/navigation';
 import { LocalStore, storeWithExpiration } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { CACHE_DELAY_MS, CACHE_MS, init, MESSAGES, type QualificationsFilterModel } from './qualificationsFilter';
 import { init as initChooser, type ChildrenModel } from './selectChildrenQualification';
@@ -30,7 +30,7 @@ async function openFilter(stored: QualificationChoice[] = []) {
   const nav = { ...navigatorFor('talentTsView', 'qualificationsFilter'), back: vi.fn(async () => undefined) };
   const model = init({}, nav);
   await vi.advanceTimersByTimeAsync(CACHE_DELAY_MS);
-  await flush();
+  await settle();
   return { model, nav };
 }
 const shown = (model: QualificationsFilterModel) => model.groups.map((g) => `${g.letter}:${g.items.map((i) => i.name).join('/')}`);
@@ -75,14 +75,14 @@ describe('a catalogue or keyword that could not be had', () => {
     const { model } = await openFilter();
     expect(model.failed).toBe(true);
     model.retry();
-    await flush();
+    await settle();
     expect([model.failed, shown(model).length, env().backend.sent(CATALOGUE).length]).toEqual([false, 3, 2]);
     model.keyword = '安全';
     await model.search();
     expect(model.failed).toBe(true);
     model.keyword = '别的';
     model.retry();
-    await flush();
+    await settle();
     expect(shown(model)).toEqual(['A:安全评价']);
     expect(
       env()
@@ -110,7 +110,7 @@ describe('choosing', () => {
     expect(env().ui.alerts()).toEqual(['一次搜索服务资质证书不超过5个']);
     expect(topPage('talentTsView').name).toBe('qualificationsFilter');
     void filter.open({ id: '7010', name: '安全评价' });
-    await flush();
+    await settle();
     expect([topPage('talentTsView').name, topPage('talentTsView').query]).toEqual([
       'selectChildrenQualification',
       { qId: '7010', qName: '安全评价', search: '0' },
@@ -122,7 +122,7 @@ describe('choosing', () => {
     env().backend.on(CHILDREN, objectList({ name: '安全评价', count: 2, children: [q(7011, '煤炭开采业'), q(7012, '烟花爆竹制造业')] }));
     const filter = await showPage<QualificationsFilterModel>('talentTsView', 'qualificationsFilter');
     const opened = filter.open({ id: '7010', name: '安全评价' });
-    await flush();
+    await settle();
     const chooser = topPage('talentTsView').model as ChildrenModel;
     expect([chooser.name, chooser.kinds.map((k) => k.name), LocalStore.get(STORE_KEYS.isSelectChildrenQualification)]).toEqual([
       '安全评价',
@@ -137,7 +137,7 @@ describe('choosing', () => {
     expect(filter.marks).toEqual({ '7010': 3 });
 
     const reopened = filter.open({ id: '7010', name: '安全评价' });
-    await flush();
+    await settle();
     const again = topPage('talentTsView').model as ChildrenModel;
     expect([again.qualificationTicked, again.ticked]).toEqual([true, ['7011', '7012']]);
     again.qualificationTicked = false;
@@ -154,7 +154,7 @@ describe('choosing', () => {
       { qId: '7010', qName: '安全评价', search: '0' },
       navigatorFor('talentTsView', 'selectChildrenQualification'),
     );
-    await flush();
+    await settle();
     expect([chooser.loading, chooser.name, chooser.kinds]).toEqual([false, '安全评价', []]);
   });
 
@@ -189,7 +189,7 @@ describe('keyword mode', () => {
     const { model } = await openFilter();
     model.keyword = typed;
     await model.search();
-    await flush();
+    await settle();
     if (keyword === null) expect(env().ui.alerts()).toEqual(['请输入关键词']);
     else
       expect(env().backend.last(BY_KEY)!.entries.slice(0, 2)).toEqual([
@@ -202,13 +202,13 @@ describe('keyword mode', () => {
     env().backend.on(CATALOGUE, objectList(GROUPS));
     env().backend.on(BY_KEY, objectList(found));
     const filter = await showPage<QualificationsFilterModel>('talentTsView', 'qualificationsFilter');
-    await flush();
+    await settle();
     filter.keyword = '监理';
     await filter.search();
     await filter.search();
     expect([shown(filter), filter.keywordMode, env().backend.sent(BY_KEY).length]).toEqual([['G:工程监理'], true, 2]);
     void filter.open({ id: '7060', name: '工程监理' });
-    await flush();
+    await settle();
     const chooser = topPage('talentTsView').model as ChildrenModel;
     expect([topPage('talentTsView').query.search, chooser.kinds.map((k) => k.name), env().backend.sent(CHILDREN)]).toEqual([
       '1',

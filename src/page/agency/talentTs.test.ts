@@ -1,7 +1,7 @@
 import type { ServiceName } from '@contract/services';
 import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { shell } from '@/app/navigation';
 import { init, start, MESSAGES, SUB_TABS, type SubTab } from './talentTs';
@@ -35,7 +35,7 @@ const pages = (tab: SubTab) =>
 async function scrollToBottom(model: ReturnType<typeof init>, tab: SubTab) {
   model.lists[tab].trigger();
   await vi.advanceTimersByTimeAsync(300);
-  await flush();
+  await settle();
 }
 
 describe('the job-seeking tab', () => {
@@ -45,7 +45,7 @@ describe('the job-seeking tab', () => {
     expect(model.active).toBe('recruit');
     expect(SUB_TABS.map((t) => model.lists[t.key].showEmptyText)).toEqual([true, true, true]);
     expect(SUB_TABS.map((t) => pages(t.key))).toEqual([['1'], ['1'], ['1']]);
-    await flush();
+    await settle();
     expect(model.lists.recruit.items.map((a) => a.name)).toEqual(['机构1', '机构2', '机构3']);
     expect(model.lists.recruit.endSpinner).toBe(false);
     expect([model.lists.resume.emptyText, model.lists.favorite.emptyText]).toEqual([MESSAGES.resumeEmpty, MESSAGES.favoriteEmpty]);
@@ -54,19 +54,19 @@ describe('the job-seeking tab', () => {
   it('a second init builds the lists anew from page 1', async () => {
     script({ recruit: [list(agencies(1, 10)), list(agencies(11, 10)), list(agencies(100, 2))] });
     const first = init({}, navigatorFor('talentTsView'));
-    await flush();
+    await settle();
     await scrollToBottom(first, 'recruit');
     first.select('favorite');
     const again = init({}, navigatorFor('talentTsView'));
     expect(again.active).toBe('recruit');
-    await flush();
+    await settle();
     expect(again.lists.recruit.items.map((a) => a.id)).toEqual(['100', '101']);
   });
 
   it('serves infinite scrolling only on the visible sub-tab', async () => {
     script({ recruit: [list(agencies(1, 10))], resume: [list(agencies(20, 10))] });
     const model = init({}, navigatorFor('talentTsView'));
-    await flush();
+    await settle();
     await scrollToBottom(model, 'resume');
     expect(pages('resume')).toEqual(['1']);
     await scrollToBottom(model, 'recruit');
@@ -76,12 +76,12 @@ describe('the job-seeking tab', () => {
   it('every tap on a sub-tab reloads it from page 1, also on the one shown', async () => {
     script({ resume: [list(agencies(1, 10)), list(agencies(11, 10)), list(agencies(50, 1))] });
     const model = init({}, navigatorFor('talentTsView'));
-    await flush();
+    await settle();
     model.select('resume');
-    await flush();
+    await settle();
     await scrollToBottom(model, 'resume');
     model.select('resume');
-    await flush();
+    await settle();
     expect(pages('resume')).toEqual(['1', '1', '2', '1']);
     expect(model.lists.resume.items.map((a) => a.id)).toEqual(['50']);
   });
@@ -89,12 +89,12 @@ describe('the job-seeking tab', () => {
   it('a failed refresh empties the favourites, while a failed refresh of "已被收录" keeps its cards', async () => {
     script({ recruit: [list(agencies(1, 4)), ok({ code: 1 })], favorite: [list(agencies(9, 4)), ok({ code: 1 })] });
     const model = init({}, navigatorFor('talentTsView'));
-    await flush();
+    await settle();
     model.select('favorite');
-    await flush();
+    await settle();
     expect([model.lists.favorite.items.length, model.lists.favorite.showEmptyText]).toEqual([0, true]);
     model.select('recruit');
-    await flush();
+    await settle();
     expect([model.lists.recruit.items.length, model.lists.recruit.showEmptyText]).toEqual([4, false]);
   });
 });
@@ -103,14 +103,14 @@ describe('start()', () => {
   it('refreshes the favourites without changing the visible sub-tab, and the next scroll asks for page 2', async () => {
     script({ favorite: [list(agencies(1, 10)), list(agencies(11, 10)), list(agencies(1, 10)), list(agencies(11, 10))] });
     const model = init({}, navigatorFor('talentTsView'));
-    await flush();
+    await settle();
     model.select('favorite');
-    await flush();
+    await settle();
     await scrollToBottom(model, 'favorite');
     const resets = model.lists.favorite.resets;
     model.active = 'resume';
     start();
-    await flush();
+    await settle();
     expect(model.active).toBe('resume');
     expect(model.lists.favorite.resets).toBe(resets + 1);
     expect(model.lists.favorite.items).toHaveLength(10);
@@ -128,9 +128,9 @@ describe('leaving the list', () => {
   ] as const)('a card of "%s" opens the agency in this tab with from=%s', async (tab, from) => {
     script({ [tab]: [list(agencies(501, 1))] });
     const model = init({}, navigatorFor('talentTsView'));
-    await flush();
+    await settle();
     model.openAgency(tab, model.lists[tab].items[0]);
-    await flush();
+    await settle();
     const top = shell.views.talentTsView.stack.at(-1)!;
     expect([top.name, top.query]).toEqual(['talentTsShow', { from, tsUserId: '501' }]);
   });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { navigatorFor } from '@/app/navigation';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';
 import { init, type DetailTab } from './talentTsShow';
 import { forgetPosition, OFFICE_MESSAGES, OFFICE_SERVICE } from './tsOffices';
@@ -31,7 +31,7 @@ async function shown(info: Record<string, unknown>, lists: Record<string, unknow
   }
   const model = init({ tsUserId: '501' }, navigatorFor('talentTsView', 'talentTsShow'));
   await vi.advanceTimersByTimeAsync(300);
-  await flush();
+  await settle();
   const page = mount(TalentTsShow, { props: { model }, global: { provide: { 'xq-view': 'talentTsView' } }, attachTo: document.body });
   const showTab = async (tab: DetailTab) => {
     model.selectTab(tab);

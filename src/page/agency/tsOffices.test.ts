@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { env, flush, freshEnv } from '../../../tests/support/harness';
+import { env, freshEnv, settle } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';
 import { bd_decrypt, gcj_decrypt_exact } from '@/components/gps';
 import {
@@ -48,7 +48,7 @@ describe('the offices of an agency', () => {
     let active = true;
     const offices = createOffices('501', () => active);
     offices.load();
-    await flush();
+    await settle();
     expect(offices.head.map((o) => o.address)).toEqual(['建国路88号']);
     expect(offices.branches.items.map((o) => o.address)).toEqual(['1号', '2号', '3号', '4号']);
     expect([offices.branches.loaded, offices.branches.endSpinner]).toEqual([true, true]);
@@ -58,7 +58,7 @@ describe('the offices of an agency', () => {
     active = true;
     offices.branches.trigger();
     await vi.advanceTimersByTimeAsync(300);
-    await flush();
+    await settle();
     expect(
       env()
         .backend.sent(OFFICE_SERVICE)
@@ -78,7 +78,7 @@ describe('the offices of an agency', () => {
     env().backend.on(OFFICE_SERVICE, list([{ ishq: 1, ssq: '北京市', address: '1号', lng: 116, lat: 39 }]));
     const offices = createOffices('501', () => true);
     offices.load();
-    await flush();
+    await settle();
     expect([offices.head.length, offices.branches.items.length, offices.branches.loaded, offices.branches.showEmptyText]).toEqual([
       1,
       0,
@@ -92,7 +92,7 @@ describe('the offices of an agency', () => {
     env().backend.on(OFFICE_SERVICE, ok({ code: 2 }));
     const offices = createOffices('501', () => true);
     offices.load();
-    await flush();
+    await settle();
     expect([offices.head.length, offices.branches.showEmptyText, offices.branches.more]).toEqual([0, true, false]);
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, setActiveView, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { CAP, DELAY_MS, EMPTY_TEXT, type TsSearchModel } from './tsSearch';
 import type { AreaFilterModel } from './areaFilter';
@@ -37,14 +37,14 @@ const page = (entries: unknown[], more: unknown = MORE, count = entries.length):
 
 async function openSearch(query: Record<string, string> = { restart: '1' }) {
   const model = await showPage<TsSearchModel>('talentTsView', 'tsSearch', query);
-  await flush();
+  await settle();
   return model;
 }
 
 async function scrollToBottom(model: TsSearchModel) {
   model.list.trigger();
   await vi.advanceTimersByTimeAsync(DELAY_MS);
-  await flush();
+  await settle();
 }
 
 const sent = () => env().backend.sent(SEARCH);
@@ -241,7 +241,7 @@ describe('returning from a filter', () => {
 
   async function openAreaFilter(model: TsSearchModel) {
     const done = model.openArea();
-    await flush();
+    await settle();
     return { done, filter: topPage('talentTsView').model as AreaFilterModel };
   }
 
@@ -279,7 +279,7 @@ describe('returning from a filter', () => {
     await filter.submit();
     await done;
     expect(model.list.items).toEqual([]);
-    await flush();
+    await settle();
     expect(sent()[2].entries.slice(0, 17)).toEqual([
       ['page', '1'],
       ['restart', '0'],
@@ -318,7 +318,7 @@ describe('returning from a filter', () => {
     env().backend.on('Linkage.GetQualificationList', ok({ list: [] }));
     const model = await openSearch();
     const done = model.openQualifications();
-    await flush();
+    await settle();
     LocalStore.set(STORE_KEYS.selectChildrenQualification, [
       { linkageId: '7010', qName: '安全评价', qualification: ['7010'], children: [], childrenString: '' },
       { linkageId: '7060', qName: '工程监理', qualification: [], children: ['7061', '7062'], childrenString: '7061,7062' },
@@ -326,7 +326,7 @@ describe('returning from a filter', () => {
     LocalStore.set(STORE_KEYS.isSelectChildrenQualification, 1);
     await (topPage('talentTsView').model as QualificationsFilterModel).submit();
     await done;
-    await flush();
+    await settle();
     expect(sent()[1].fields).toMatchObject({
       page: '1',
       restart: '0',
@@ -361,11 +361,11 @@ describe('leaving and opening agencies', () => {
     const model = await openSearch();
     setActiveView('talentNewsView');
     model.openAgency(model.list.items[0]);
-    await flush();
+    await settle();
     expect(topPage('talentTsView').name).toBe('tsSearch');
     setActiveView('talentTsView');
     model.openAgency(model.list.items[0]);
-    await flush();
+    await settle();
     expect([topPage('talentTsView').name, topPage('talentTsView').query]).toEqual(['talentTsShow', { tsUserId: '7' }]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shell } from '@/app/navigation';
-import { env, flush, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage } from '../../../tests/support/harness';
 import type { AboutModel } from './about';
 
 describe('the about screen', () => {
@@ -17,7 +17,7 @@ describe('the about screen', () => {
     env().backend.otherwise(() => new Promise(() => undefined));
     const model = await showPage<AboutModel>('talentPersonView', 'about');
     void model.entries.find((entry) => entry.title === title)!.open();
-    await flush();
+    await settle();
     expect(shell.views.talentPersonView.stack.at(-1)!.name).toBe(page);
   });
 });

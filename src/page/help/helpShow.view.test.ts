@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { env, flush, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok } from '../../../tests/support/fakeBackend';
 import HelpShow from './helpShow.vue';
 import type { HelpShowModel } from './helpShow';
@@ -17,7 +17,7 @@ describe('an article with hostile markup', () => {
       '<iframe src="https://example.com/"></iframe><p style="position:fixed">请<a href="javascript:alert(3)">联系客服</a></p>';
     env().backend.on('About.GetHelpInfo', ok({ info: { title: '企业常见问题', content } }));
     const model = await showPage<HelpShowModel>('talentPersonView', 'helpShow', { id: '26' });
-    await flush();
+    await settle();
     const page = mount(HelpShow, { props: { model }, global: { provide: { 'xq-view': 'talentPersonView' } } });
     const card = page.find('.help-article__card');
     expect(card.text()).toContain('企业发布需求免费。');

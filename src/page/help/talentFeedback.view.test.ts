@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import TalentFeedback from './talentFeedback.vue';
 import type { FeedbackModel } from './talentFeedback';
 
@@ -28,7 +28,7 @@ describe('the feedback form', () => {
       .findAll('.xq-nav-button')
       .find((button) => button.text() === '提交')!
       .trigger('click');
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual(['反馈建议内容不能为空！']);
     expect(document.activeElement).toBe(box.element);
     page.unmount();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorFor, setActiveView, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { init } from './talentNotice';
 import { init as initMine } from './talentMyNoticeShow';
@@ -30,14 +30,14 @@ async function openCentre(my: Scripted[], sys: Scripted[]) {
     .backend.on(MY, ...my)
     .on(SYSTEM, ...sys);
   const model = init({}, navigatorFor('talentPersonView', 'talentNotice'));
-  await flush();
+  await settle();
   return model;
 }
 
 async function scroll(trigger: () => void) {
   trigger();
   await vi.advanceTimersByTimeAsync(300);
-  await flush();
+  await settle();
 }
 
 const pagesOf = (service: typeof MY | typeof SYSTEM) =>
@@ -57,7 +57,7 @@ describe('the notice centre', () => {
       )
       .on(SYSTEM, system(1, 2));
     const model = init({}, navigatorFor('talentPersonView', 'talentNotice'));
-    await flush();
+    await settle();
     expect(model.lists.my.items).toEqual([{ id: '1', title: '审核通知', time: '2026-03-01 09:05', preview: '您的证书 已通过' }]);
     expect(model.lists.system.items.map((row) => row.title)).toEqual(['通知1', '通知2']);
   });
@@ -103,7 +103,7 @@ describe('a notice in full', () => {
         ? initMine(query, navigatorFor('talentPersonView', 'talentMyNoticeShow'))
         : initSystem(query, navigatorFor('talentPersonView', 'talentSystemNoticeShow'));
     const first = initShow({ id: '5' });
-    await flush();
+    await settle();
     const second = initShow({ id: '5' });
     expect([second.loading, second.title, second.content]).toEqual([false, first.title, info.content]);
     expect(first.title).toBe('title' in info ? info.title : info.subject);
@@ -118,14 +118,14 @@ describe('a notice in full', () => {
     storeLoggedIn();
     env().backend.on(DETAIL.my, reply);
     const model = initMine({ id: '5' }, navigatorFor('talentPersonView', 'talentMyNoticeShow'));
-    await flush();
+    await settle();
     expect([model.loading, LocalStore.get('talent_my_notice_info_5')]).toEqual([spinning, undefined]);
   });
 
   it('asks for nothing without an id', async () => {
     storeLoggedIn();
     const model = initSystem({ id: '' }, navigatorFor('talentPersonView', 'talentSystemNoticeShow'));
-    await flush();
+    await settle();
     expect([model.empty, model.loading, env().backend.requests.length]).toEqual([true, false, 0]);
   });
 
@@ -135,7 +135,7 @@ describe('a notice in full', () => {
     setActiveView('talentPersonView');
     await showPage('talentPersonView', 'talentNotice');
     model.open('my', model.lists.my.items[0]);
-    await flush();
+    await settle();
     expect([topPage('talentPersonView').name, env().backend.last(DETAIL.my)?.fields.id]).toEqual(['talentMyNoticeShow', '8']);
   });
 });

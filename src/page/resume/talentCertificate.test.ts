@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { env, flush } from '../../../tests/support/harness';
+import { env, settle } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import { openScreen, pickPhoto, released, RELEASED, resumeEntriesWorld, top, UPLOADED } from '../../../tests/support/resumeEntries';
@@ -71,7 +71,7 @@ describe('the certificate list', () => {
     ]);
     model.list.trigger();
     await vi.advanceTimersByTimeAsync(300);
-    await flush();
+    await settle();
     expect(
       env()
         .backend.sent('Talent.GetCertificateList')
@@ -95,7 +95,7 @@ describe('the certificate list', () => {
     env().backend.on('TalentUser.deleteCertificate', ok());
     const model = await openScreen<TalentCertificateModel>('talentCertificate');
     await model.remove(model.list.items[0]);
-    await flush();
+    await settle();
     expect(env().ui.texts('confirm')).toEqual([MESSAGES.confirmDelete]);
     expect(env().backend.sent('TalentUser.GetBaseInfo')).toHaveLength(1);
     expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, '暂无资格证书。']);
@@ -106,7 +106,7 @@ describe('the certificate list', () => {
     env().backend.on('TalentUser.deleteCertificate', ret(500));
     const model = await openScreen<TalentCertificateModel>('talentCertificate');
     await model.remove(model.list.items[0]);
-    await flush();
+    await settle();
     expect([
       env().ui.alerts(),
       env().backend.sent('TalentUser.GetBaseInfo'),
@@ -211,7 +211,7 @@ describe('choosing the type', () => {
     env().backend.on('Linkage.GetCertificateList', reply);
     const form = await openScreen<AddCertificateModel>('addCertificate', { certificateId: '0' });
     void form.chooseType();
-    await flush();
+    await settle();
     return { form, model: top<TalentCertificateFilterModel>().model };
   }
 
@@ -224,7 +224,7 @@ describe('choosing the type', () => {
     expect(FILTER_MESSAGES.nothingFound).toBe('没有找到相关资格证书...');
     model.state.keyword = '';
     await model.choose(model.shown[1]);
-    await flush();
+    await settle();
     expect([top().name, form.typeId, form.typeName]).toEqual(['addCertificate', '3301', '注册安全工程师']);
   });
 
@@ -251,7 +251,7 @@ describe('saving a certificate', () => {
     if (info) env().backend.on('Talent.GetCertificateInfo', ok({ info }));
     const listModel = await openScreen<TalentCertificateModel>('talentCertificate');
     void (info ? listModel.edit(listModel.list.items[0]) : listModel.add());
-    await flush();
+    await settle();
     const form = top<AddCertificateModel>().model;
     if (!info) Object.assign(form, FILLED);
     return form;
@@ -264,7 +264,7 @@ describe('saving a certificate', () => {
     form.state = '2';
     await pickPhoto(form.uploader);
     await form.submit();
-    await flush();
+    await settle();
     expect(env().backend.last('TalentUser.AddCertificate')).toMatchObject({
       method: 'POST',
       fields: {
@@ -299,7 +299,7 @@ describe('saving a certificate', () => {
       storage.answer(...(answers as never[]));
       if (pick) await pickPhoto(form.uploader);
       await form.submit();
-      await flush();
+      await settle();
       expect([env().ui.alerts(), env().backend.sent('TalentUser.AddCertificate'), released()]).toEqual([
         [FORM_MESSAGES.noPhoto],
         [],
@@ -319,7 +319,7 @@ describe('saving a certificate', () => {
     env().backend.on('TalentUser.AddCertificate', ok({ info: { status: 'edit' } }));
     if (pick) await pickPhoto(form.uploader);
     await form.submit();
-    await flush();
+    await settle();
     expect(env().backend.last('TalentUser.AddCertificate')?.fields).toMatchObject({ photo, cerStatus: '7', id: '1' });
     expect([env().ui.alerts(), top().name, released()]).toEqual([alerts, 'talentCertificate', RELEASED]);
   });
@@ -336,7 +336,7 @@ describe('saving a certificate', () => {
     env().backend.on('TalentUser.AddCertificate', reply);
     await pickPhoto(form.uploader);
     await form.submit();
-    await flush();
+    await settle();
     expect([env().ui.alerts(), top().name, form.number, form.uploader.queue.length, released()]).toEqual([
       [alert],
       'addCertificate',

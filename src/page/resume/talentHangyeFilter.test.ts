@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { navigatorFor, openPage, setActiveView, topPage, type ViewName } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { init, MESSAGES, selectionOf, type TalentHangyeFilterModel } from './talentHangyeFilter';
 
@@ -17,7 +17,7 @@ async function opened(hangyefilter: unknown, save: Scripted = ok()) {
   storeLoggedIn({ hangyefilter });
   env().backend.on(TYPES, INDUSTRIES).on(SAVE, save);
   const model = init({}, navigatorFor('talentStudyView', 'talentHangyeFilter'));
-  await flush();
+  await settle();
   return model;
 }
 
@@ -99,9 +99,9 @@ describe('leaving after a save', () => {
     setActiveView(view);
     await openPage(view, below);
     const opened = await openPage(view, 'talentHangyeFilter');
-    await flush();
+    await settle();
     await (opened!.entry.model as TalentHangyeFilterModel).submit();
-    await flush();
+    await settle();
     expect(topPage(view).name).toBe(below);
     expect(await opened!.result).toBe('1401');
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, navigatorFor, shell, topPage } from '@/app/navigation';
-import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret } from '../../../tests/support/fakeBackend';
 import { MESSAGES as PROFILE_MESSAGES } from './resumeProfile';
 import { init, MESSAGES, SECTIONS, type InfoRow, type TalentInfoModel } from './talentInfo';
@@ -87,7 +87,7 @@ describe('refresh', () => {
       ok({ info: { workmode: ['2'], email: 'new@example.com', realname: '陈志远', avatar: '/files/a.jpg@!s' } }),
     );
     const model = opened({ workmode: ['1'], email: 'old@example.com' });
-    await flush();
+    await settle();
     expect(model.values.workMode).toBe('全职');
     expect(model.values.email).toBe('new@example.com');
     expect(model.avatar).toBe('/files/a.jpg@!s');
@@ -102,7 +102,7 @@ describe('refresh', () => {
     shell.active = 'talentPersonView';
     env().backend.on('TalentUser.GetBaseInfo', reply);
     await showPage('talentPersonView', 'talentInfo');
-    await flush();
+    await settle();
     expect(shell.views.talentPersonView.stack).toHaveLength(1);
     expect(shell.active).toBe(active);
   });
@@ -110,7 +110,7 @@ describe('refresh', () => {
   it('shows the lock alert for a locked account', async () => {
     env().backend.on('TalentUser.GetBaseInfo', ok({ info: { islock: '1' } }));
     opened({});
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual([PROFILE_MESSAGES.locked]);
   });
 });
@@ -132,7 +132,7 @@ describe('opening', () => {
     storeLoggedIn({});
     const info = await showPage<TalentInfoModel>('talentPersonView', 'talentInfo');
     const done = info.openAvatar();
-    await flush();
+    await settle();
     expect(topPage('talentPersonView').name).toBe('talentRegEditAvatar');
     await back('talentPersonView', { result: '/files/a.jpg@!s' });
     await done;
@@ -143,7 +143,7 @@ describe('opening', () => {
     storeLoggedIn({ areaname: '广州市' });
     const info = await showPage<TalentInfoModel>('talentPersonView', 'talentInfo');
     const done = info.openRow('area');
-    await flush();
+    await settle();
     expect(topPage('talentPersonView').name).toBe('talentRegChooseCity');
     patchProfile({ areaid: '326', areaname: '深圳市' });
     await back('talentPersonView', { result: { linkageid: '326', name: '深圳市' } });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { currentProfile, isLogin } from '@/services/globalService';
 import { fillTabbar, shell, showToolbar, tabbarShown } from '@/app/navigation';
-import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { init } from './talentPerson';
 import { DEFAULT_AVATAR, MESSAGES } from './resumeProfile';
@@ -32,7 +32,7 @@ const profile = (fields: Record<string, unknown> = {}) => ({
 async function shownWith(reply: Scripted) {
   env().backend.on('TalentUser.GetBaseInfo', reply);
   const model = init({}, navigatorFor('talentPersonView'));
-  await flush();
+  await settle();
   return model;
 }
 
@@ -42,7 +42,7 @@ describe('showing the tab', () => {
     env().backend.on('TalentUser.GetBaseInfo', ok({ info: profile() }));
     const model = init({}, navigatorFor('talentPersonView'));
     expect([model.realname, model.paid]).toEqual(['旧名字', 1]);
-    await flush();
+    await settle();
     expect(model).toMatchObject({
       realname: '陈志远',
       sextext: '男',

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { navigatorFor } from '@/app/navigation';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list } from '../../../tests/support/fakeBackend';
 import { init } from './talentHangye';
 import TalentHangye from './talentHangye.vue';
@@ -24,9 +24,9 @@ async function cardOf(entry: Record<string, unknown>) {
   storeLoggedIn({}, { times: 3 });
   env().backend.on('Hangye.GetHangyeList', list([{ ...base, ...entry }]));
   const model = init({}, navigatorFor('talentStudyView', 'talentHangye'));
-  await flush();
+  await settle();
   const page = mount(TalentHangye, { props: { model }, global: { provide: { 'xq-view': 'talentStudyView' } }, attachTo: document.body });
-  await flush();
+  await settle();
   await vi.advanceTimersByTimeAsync(0);
   const card = page.find('.hangye-card');
   const shown = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadResult } from '@/platform';
 import { navigatorFor } from '@/app/navigation';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { init, MESSAGES } from './talentHangyeShow';
 
@@ -13,7 +13,7 @@ async function opened(reply: Scripted, query: Record<string, string> = { id: '7'
   storeLoggedIn();
   env().backend.on(INFO, reply);
   const model = init(query as { id: string }, navigatorFor('talentStudyView', 'talentHangyeShow'));
-  await flush();
+  await settle();
   return model;
 }
 
@@ -54,7 +54,7 @@ describe('opening a file', () => {
         (resolve) => (release = () => resolve({ kind: 'downloaded', file: { name, mimeType: 'application/pdf', data: new Blob() } })),
       );
     const opening = model.openFile(model.files[0]);
-    await flush();
+    await settle();
     expect([ui.indicatorShown, ui.state.indicatorText]).toEqual([true, MESSAGES.opening]);
     release!();
     await opening;

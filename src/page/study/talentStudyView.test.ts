@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorFor, setActiveView, topPage } from '@/app/navigation';
 import { LocalStore, storeWithExpiration } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';
 import { COMMON_INFO_LIFETIME_MS, init } from './talentStudyView';
 
@@ -17,16 +17,16 @@ describe('the study tab', () => {
     env().backend.on(COUNTS, ok({ info: counts }));
     const nav = navigatorFor('talentStudyView');
     init({}, nav);
-    await flush();
+    await settle();
     expect(storeWithExpiration.get('common_info')).toEqual(counts);
     expect(LocalStore.get('common_info')).toMatchObject({ exp: COMMON_INFO_LIFETIME_MS });
 
     vi.advanceTimersByTime(COMMON_INFO_LIFETIME_MS);
     init({}, nav);
-    await flush();
+    await settle();
     vi.advanceTimersByTime(1);
     init({}, nav);
-    await flush();
+    await settle();
     expect(env().backend.sent(COUNTS)).toHaveLength(2);
   });
 
@@ -34,7 +34,7 @@ describe('the study tab', () => {
     storeLoggedIn();
     env().backend.on(COUNTS, ok({ code: 1, info: counts }));
     init({}, navigatorFor('talentStudyView'));
-    await flush();
+    await settle();
     expect(LocalStore.get('common_info')).toBeUndefined();
   });
 
@@ -46,7 +46,7 @@ describe('the study tab', () => {
     env().backend.on('Hangye.GetHangyeList', list([]));
     setActiveView('talentStudyView');
     init({}, navigatorFor('talentStudyView')).openHangye();
-    await flush();
+    await settle();
     expect(topPage('talentStudyView').name).toBe(top);
   });
 });

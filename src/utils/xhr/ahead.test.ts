@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ret } from '../../../tests/support/fakeBackend';
 import { dropAhead, getApiCall, listOf, replyOf, sendAhead } from './index';
 
@@ -61,7 +61,7 @@ describe('a call sent ahead', () => {
     storeLoggedIn();
     env().backend.on('TsUser.GetRecruitList', ret(401));
     sendAhead(FIRST);
-    await flush();
+    await settle();
     expect(env().ui.toasts()).toEqual([]);
     expect(await getApiCall({ func: 'TsUser.GetRecruitList', data: { page: 1 } })).toEqual({ kind: 'intercepted', ret: 401 });
     expect(env().ui.toasts()).toEqual(['您会话已过期，请重新登录！']);

@@ -3,7 +3,7 @@ import { LocalStore } from '@/utils/localStore';
 import { flags } from '@/app/flags';
 import { shell, fillTabbar, showToolbar, setActiveView } from '@/app/navigation';
 import { useBridge } from '@/platform';
-import { env, flush, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret } from '../../../tests/support/fakeBackend';
 import { codeOf, countOf, getApiCall, getJsonCall, getLoginApiCall, infoOf, isOk, listOf, refusalOf } from './index';
 import { apiBase, checkRemoteAddress } from './apiBase';
@@ -133,7 +133,7 @@ describe('kick-out (ret 408)', () => {
     showToolbar();
     backend.on('TsUser.GetRecruitList', ret(408));
     const both = Promise.all([call({ func: 'TsUser.GetRecruitList' }), call({ func: 'TsUser.GetRecruitList' })]);
-    await flush();
+    await settle();
     expect(await both).toEqual([
       { kind: 'intercepted', ret: 408 },
       { kind: 'intercepted', ret: 408 },
