@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { env, flush } from '../../tests/support/harness';
+import { env, settle } from '../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../tests/support/fakeBackend';
 import { getApiCall } from '@/utils/xhr';
 import { flags } from './flags';
@@ -33,7 +33,7 @@ describe('submitting', () => {
     let answer: (reply: Scripted) => void = () => undefined;
     env().backend.on('TalentUser.EditEmail', () => new Promise<Scripted>((resolve) => (answer = resolve)));
     const first = submitting(save);
-    await flush();
+    await settle();
     expect(await submitting(save)).toBeUndefined();
     // A background request that fails meanwhile must not open the guard the first one holds.
     env().backend.on('TsUser.GetRecruitList', { fail: 'network' });

@@ -1,6 +1,6 @@
 import type { ServiceName } from '@contract/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { env, flush } from '../../tests/support/harness';
+import { env, settle } from '../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../tests/support/fakeBackend';
 import { createPagedList, type PagedListOptions } from './pagedList';
 import { textOf } from '@/utils/fields';
@@ -28,7 +28,7 @@ function make(overrides: Partial<PagedListOptions<Row>> = {}) {
 async function scrollToBottom(l: ReturnType<typeof make>) {
   l.trigger();
   await vi.advanceTimersByTimeAsync(300);
-  await flush();
+  await settle();
 }
 
 const pagesAsked = () =>
@@ -41,7 +41,7 @@ describe('loading pages', () => {
     env().backend.on(SERVICE, list(rows(1, 10)), list(rows(11, 10)), list(rows(21, 3)));
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     expect([l.page, l.count, l.loaded, l.hasData, l.endSpinner]).toEqual([1, 10, true, true, true]);
     await scrollToBottom(l);
     await scrollToBottom(l);
@@ -59,7 +59,7 @@ describe('loading pages', () => {
     );
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     expect(ids(l)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     expect(l.endSpinner).toBe(true);
     await scrollToBottom(l);
@@ -70,7 +70,7 @@ describe('loading pages', () => {
     env().backend.on(SERVICE, list(rows(1, 5)));
     const l = make({ pageSize: 5, fields: (page) => ({ tsUserId: 7, page }) });
     l.refresh();
-    await flush();
+    await settle();
     expect(env().backend.last(SERVICE)!.entries.slice(0, 2)).toEqual([
       ['tsUserId', '7'],
       ['page', '1'],
@@ -83,7 +83,7 @@ describe('loading pages', () => {
     expect(l.showEmptyText).toBe(true);
     l.refresh();
     expect([l.refreshing, l.showEmptyText]).toEqual([true, false]);
-    await flush();
+    await settle();
     expect([l.refreshing, l.showEmptyText, l.loaded, l.hasData, l.more]).toEqual([false, true, false, true, false]);
   });
 
@@ -103,7 +103,7 @@ describe('a served "nothing there"', () => {
     env().backend.on(SERVICE, reply);
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     expect([l.hasData, l.more, l.refreshing, l.failed, l.showEmptyText]).toEqual([false, false, false, false, true]);
   });
 
@@ -111,7 +111,7 @@ describe('a served "nothing there"', () => {
     env().backend.on(SERVICE, list(rows(1, 10)), ok({ code: 1 }));
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     await scrollToBottom(l);
     expect(ids(l)).toHaveLength(10);
     expect([l.hasData, l.more, l.endSpinner, l.failed, l.showEmptyText]).toEqual([false, false, false, false, false]);
@@ -126,9 +126,9 @@ describe('a served "nothing there"', () => {
     env().backend.on(SERVICE, list(rows(1, 10)), ok({ code: 1 }));
     const l = make({ clearOnRefusedRefresh: clear });
     l.refresh();
-    await flush();
+    await settle();
     l.refresh();
-    await flush();
+    await settle();
     expect(l.items).toHaveLength(left);
     expect(l.loaded).toBe(!clear);
     expect(l.showEmptyText).toBe(clear);
@@ -155,7 +155,7 @@ describe('failures', () => {
     if (outcome === 'offline') env().device.settings.connection = 'none';
     else queue.push(outcome);
     await act();
-    await flush();
+    await settle();
     env().device.settings.connection = 'wifi';
   }
 
@@ -168,7 +168,7 @@ describe('failures', () => {
     queue.push(list(rows(1, 10)));
     l.retry();
     expect(l.refreshing).toBe(true);
-    await flush();
+    await settle();
     expect([ids(l).length, l.failed, l.loaded, l.endSpinner]).toEqual([10, false, true, true]);
   });
 
@@ -176,14 +176,14 @@ describe('failures', () => {
     queue.push(list(rows(1, 10)));
     const l = make({ clearOnRefusedRefresh: true });
     l.refresh();
-    await flush();
+    await settle();
     await answered(outcome, () => l.refresh());
     expect([ids(l).length, l.loaded, l.failed, l.showEmptyText, l.endSpinner]).toEqual([10, true, true, false, false]);
     // What is shown belongs to the refresh before: scrolling asks for nothing until the retry.
     await scrollToBottom(l);
     queue.push(list(rows(100, 10)));
     l.retry();
-    await flush();
+    await settle();
     expect(ids(l)[0]).toBe('100');
     expect(ids(l)).toHaveLength(10);
   });
@@ -192,12 +192,12 @@ describe('failures', () => {
     queue.push(list(rows(1, 10)));
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     await answered(outcome, () => scrollToBottom(l));
     expect([ids(l).length, l.more, l.failed, l.endSpinner, l.showEmptyText]).toEqual([10, true, true, false, false]);
     queue.push(list(rows(11, 10)));
     l.retry();
-    await flush();
+    await settle();
     expect([ids(l).length, l.failed, l.endSpinner]).toEqual([20, false, true]);
     expect(env().backend.sent(SERVICE).at(-1)!.fields.page).toBe('2');
   });
@@ -206,7 +206,7 @@ describe('failures', () => {
     queue.push(list(rows(1, 10)), { fail: 'timeout' }, list(rows(11, 10)));
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     await scrollToBottom(l);
     expect([l.items.length, l.loading, l.more]).toEqual([10, false, true]);
     await scrollToBottom(l);
@@ -219,9 +219,9 @@ describe('failures', () => {
     const l = make();
     l.refresh();
     l.retry();
-    await flush();
+    await settle();
     l.retry();
-    await flush();
+    await settle();
     expect(pagesAsked()).toEqual(['1']);
   });
 
@@ -229,7 +229,7 @@ describe('failures', () => {
     queue.push(list(rows(1, 10)));
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     env().device.settings.connection = 'none';
     await scrollToBottom(l);
     expect([l.items.length, l.loading, l.hasData]).toEqual([10, false, true]);
@@ -244,7 +244,7 @@ describe('the infinite-scroll trigger', () => {
     env().backend.on(SERVICE, list(rows(1, 10)), list(rows(11, 10)));
     const l = make({ isActive: () => active });
     l.refresh();
-    await flush();
+    await settle();
     await scrollToBottom(l);
     expect(pagesAsked()).toEqual(['1']);
     active = true;
@@ -253,7 +253,7 @@ describe('the infinite-scroll trigger', () => {
     await vi.advanceTimersByTimeAsync(299);
     expect(pagesAsked()).toEqual(['1']);
     await vi.advanceTimersByTimeAsync(1);
-    await flush();
+    await settle();
     expect(pagesAsked()).toEqual(['1', '2']);
   });
 
@@ -267,12 +267,12 @@ describe('the infinite-scroll trigger', () => {
     );
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     await scrollToBottom(l);
     await scrollToBottom(l);
     expect(pagesAsked()).toEqual(['1', '2']);
     later[0]();
-    await flush();
+    await settle();
     await scrollToBottom(l);
     expect(pagesAsked()).toEqual(['1', '2', '3']);
     expect(ids(l)).toEqual(rows(1, 30).map((r) => r.id));
@@ -285,9 +285,9 @@ describe('the infinite-scroll trigger', () => {
     l.refresh();
     l.trigger();
     answer();
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(300);
-    await flush();
+    await settle();
     expect([pagesAsked(), l.busy]).toEqual([['1'], false]);
   });
 
@@ -300,7 +300,7 @@ describe('the infinite-scroll trigger', () => {
     });
     const l = make({ pageSize: 5, cap: 15 });
     l.refresh();
-    await flush();
+    await settle();
     for (let i = 0; i < 4; i++) await scrollToBottom(l);
     expect(l.items).toHaveLength(15);
     expect([l.more, l.endSpinner]).toEqual([false, false]);
@@ -311,7 +311,7 @@ describe('the infinite-scroll trigger', () => {
     env().backend.on(SERVICE, list(rows(1, 10)));
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     for (let i = 0; i < 31; i++) await scrollToBottom(l);
     expect(l.items).toHaveLength(300);
     expect(pagesAsked()).toHaveLength(30);
@@ -323,13 +323,13 @@ describe('refresh', () => {
     env().backend.on(SERVICE, list(rows(1, 10)), list(rows(11, 4)), list(rows(100, 10)), list(rows(110, 10)));
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     await scrollToBottom(l);
     expect(l.more).toBe(false);
     const resets = l.resets;
     l.refresh();
     expect([l.more, l.resets]).toEqual([true, resets + 1]);
-    await flush();
+    await settle();
     expect(ids(l)[0]).toBe('100');
     await scrollToBottom(l);
     expect(pagesAsked()).toEqual(['1', '2', '1', '2']);
@@ -346,12 +346,12 @@ describe('refresh', () => {
     );
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     await scrollToBottom(l);
     l.refresh();
-    await flush();
+    await settle();
     later[0]();
-    await flush();
+    await settle();
     expect(ids(l)).toEqual(rows(100, 10).map((r) => r.id));
     expect(l.page).toBe(1);
   });
@@ -373,7 +373,7 @@ describe('refresh', () => {
     l.show([{ id: 'c1' }, null, 'junk', { id: 'c2' }]);
     expect([ids(l), l.loaded, l.hasData]).toEqual([['c1', 'c2'], true, true]);
     l.refresh();
-    await flush();
+    await settle();
     expect(ids(l)).toEqual(['50', '51']);
     expect(cached).toEqual([rows(50, 2)]);
   });
@@ -383,10 +383,10 @@ describe('refresh', () => {
     env().backend.on(SERVICE, list(rows(1, 10)), list([]), ok({ code: 1 }));
     const l = make({ onPage: (page) => pages.push(page) });
     l.refresh();
-    await flush();
+    await settle();
     await scrollToBottom(l);
     l.refresh();
-    await flush();
+    await settle();
     expect(pages).toEqual([1, 2]);
   });
 
@@ -395,7 +395,7 @@ describe('refresh', () => {
     const l = make();
     l.refresh();
     l.dispose();
-    await flush();
+    await settle();
     expect(l.items).toEqual([]);
     l.trigger();
     l.dispose();
@@ -426,10 +426,10 @@ describe('values carried from page to page', () => {
     env().backend.on(SERVICE, withMore(rows(1, 10), { at: 7 }), withMore(rows(11, 10), { at: 9 }), withMore(rows(1, 10), { at: 3 }));
     const l = make({ carry, fields: (page, values) => ({ page, ...values }) });
     l.refresh();
-    await flush();
+    await settle();
     await scrollToBottom(l);
     l.refresh();
-    await flush();
+    await settle();
     expect(carried()).toEqual([
       ['1', '0'],
       ['2', '7'],
@@ -441,7 +441,7 @@ describe('values carried from page to page', () => {
     env().backend.on(SERVICE, withMore(rows(1, 10), { at: 'x' }), withMore(rows(11, 10), { at: 1 }));
     const l = make({ carry, fields: (page, values) => ({ page, ...values }) });
     l.refresh();
-    await flush();
+    await settle();
     expect([l.items.length, l.more, l.endSpinner]).toEqual([10, false, false]);
     await scrollToBottom(l);
     expect(pagesAsked()).toEqual(['1']);
@@ -489,7 +489,7 @@ describe('removing an entry the back-end deleted', () => {
     const backend = liveBackend(45);
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     for (let page = 1; page < shownPages; page++) await scrollToBottom(l);
     for (const id of gone) {
       backend.delete(id);
@@ -505,14 +505,14 @@ describe('removing an entry the back-end deleted', () => {
     const backend = liveBackend(35);
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     backend.hold = true;
     l.trigger();
     await vi.advanceTimersByTimeAsync(300);
     backend.delete('5');
     l.remove(l.items[4]);
     backend.release();
-    await flush();
+    await settle();
     await scrollToEnd(l);
     // Page 2 again, from its last entry: the one that moved up into it.
     expect(pagesAsked()).toEqual(['1', '2', '2', '3', '4']);
@@ -523,12 +523,12 @@ describe('removing an entry the back-end deleted', () => {
     const backend = liveBackend(25);
     const l = make();
     l.refresh();
-    await flush();
+    await settle();
     expect(l.remove({ id: '1' })).toBe(false);
     backend.delete('1');
     l.remove(l.items[0]);
     l.refresh();
-    await flush();
+    await settle();
     await scrollToEnd(l);
     expect(pagesAsked()).toEqual(['1', '1', '2', '3']);
     expect(ids(l)).toEqual(without(25, ['1']));

@@ -51,24 +51,22 @@ export function env(): TestEnv {
 const nextTurn = () => new Promise<void>((resolve) => realImmediate(resolve));
 
 /**
- * Waits until the screen has settled: no lazy page load and no request of the fake back-end
- * pending, and nothing new asked for in a whole turn of the event loop. Timers are left as they
- * are (a test moves its fake clock itself). A reply that never comes is reported, not waited for.
+ * Waits until the screen has settled: lazy page loads done, and a whole turn of the event loop in
+ * which no request was sent to the fake back-end and none was answered. Scripted replies come
+ * within a turn, so a request still pending then is one the test holds back on purpose. Timers are
+ * left as they are (a test moves its fake clock itself).
  */
 export async function settle(): Promise<void> {
   const backend = env().backend;
-  let asked = -1;
+  let before = '';
   for (let turn = 0; turn < 100; turn++) {
     await vi.dynamicImportSettled();
     await nextTurn();
-    const pending = backend.pending();
-    if (pending.length === 0 && backend.requests.length === asked) return;
-    asked = backend.requests.length;
-    if (pending.length > 0 && turn > 10) {
-      throw new Error(`the screen did not settle: waiting for ${pending.map((request) => request.service).join(', ')}`);
-    }
+    const now = `${backend.requests.length}/${backend.pending().length}`;
+    if (now === before) return;
+    before = now;
   }
-  throw new Error('the screen did not settle: it keeps asking');
+  throw new Error('the screen did not settle: it keeps sending requests');
 }
 
 /** Lets pending replies, handlers and lazy page loads run for a fixed number of rounds; prefer settle(). */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { shell } from '@/app/navigation';
-import { env, flush } from '../../../tests/support/harness';
+import { env, settle } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { init, resetLogin, MESSAGES } from './login';
 
@@ -48,7 +48,7 @@ describe('login form', () => {
     env().backend.on('User.Login', ok());
     void form('13800138001', '123456').submit();
     expect(env().ui.state.indicatorText).toBe('正在登录...');
-    await flush();
+    await settle();
     expect(env().backend.last('User.Login')!.entries).toEqual([
       ['loginName', '13800138001'],
       ['password', '123456'],
@@ -66,7 +66,7 @@ describe('login reply', () => {
     env().backend.on('User.Login', reply);
     const model = form();
     void model.submit();
-    await flush();
+    await settle();
     return model;
   }
 
@@ -119,7 +119,7 @@ describe('login reply', () => {
     expect(shell.tabbar.filled).toBe(false);
     expect(env().ui.indicatorShown).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
-    await flush();
+    await settle();
     expect(shell.active).toBe('talentTsView');
     expect(shell.tabbar).toMatchObject({ filled: true, visible: true, current: 'talentTsView' });
     expect(env().ui.indicatorShown).toBe(false);
@@ -151,9 +151,9 @@ describe('login reply', () => {
     env().backend.on('User.Login', () => new Promise(() => undefined));
     const model = form();
     void model.submit();
-    await flush();
+    await settle();
     void model.submit();
-    await flush();
+    await settle();
     expect(env().backend.sent('User.Login')).toHaveLength(1);
   });
 

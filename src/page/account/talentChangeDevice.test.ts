@@ -4,7 +4,7 @@ import { shell, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { getApiCall } from '@/utils/xhr';
-import { env, flush, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type ChangeDeviceModel } from './talentChangeDevice';
 
@@ -33,9 +33,9 @@ describe('device change screen', () => {
   it('without a number leaves both buttons inert', async () => {
     const model = await openScreen({});
     void model.sendCode();
-    await flush();
+    await settle();
     void model.verify();
-    await flush();
+    await settle();
     expect(env().ui.calls).toEqual([]);
     expect(env().backend.requests).toEqual([]);
   });
@@ -63,7 +63,7 @@ describe('device change screen', () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', ok());
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(env().backend.last()!.fields).toMatchObject({ mobile: MOBILE, token: 'pending-token' });
     expect(model.countdown.running).toBe(true);
     expect(model.tip).toBe(`验证码已发送到${MOBILE}，如果超过120秒未收到验证码，您可以免费重新获取。`);
@@ -77,7 +77,7 @@ describe('device change screen', () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', { ret: 200, msg: '', data: { code } });
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual([message]);
     expect(model.countdown.running).toBe(false);
   });
@@ -89,7 +89,7 @@ describe('verification reply', () => {
     env().backend.on('TalentUser.checkChangeMobile', ok({ info: { token: 'new-token', device: 0 } }));
     const model = await openScreen();
     void model.verify();
-    await flush();
+    await settle();
     expect(env().backend.last('TalentUser.checkChangeMobile')!.entries).toEqual([
       ['mobile', MOBILE],
       ['code', '654321'],
@@ -109,7 +109,7 @@ describe('verification reply', () => {
     expect(shell.active).toBe('loginView');
 
     await vi.advanceTimersByTimeAsync(1000);
-    await flush();
+    await settle();
     expect(shell.active).toBe('talentPersonView');
     expect(shell.tabbar).toMatchObject({ visible: true, current: 'talentPersonView' });
     expect(env().ui.indicatorShown).toBe(false);
@@ -117,7 +117,7 @@ describe('verification reply', () => {
 
     env().backend.on('TalentUser.GetBaseInfo', ok());
     await getApiCall({ func: 'TalentUser.GetBaseInfo' });
-    await flush();
+    await settle();
     expect(env().backend.last('TalentUser.GetBaseInfo')!.fields.token).toBe('new-token');
   });
 
@@ -136,7 +136,7 @@ describe('verification reply', () => {
     env().backend.on('TalentUser.checkChangeMobile', reply);
     const model = await openScreen();
     void model.verify();
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(1000);
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
     expect(env().ui.indicatorShown).toBe(false);
@@ -151,10 +151,10 @@ describe('verification reply', () => {
     env().backend.on('TalentUser.checkChangeMobile', () => new Promise(() => undefined));
     const model = await openScreen();
     void model.verify();
-    await flush();
+    await settle();
     void model.verify();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(env().backend.requests).toHaveLength(1);
   });
 });

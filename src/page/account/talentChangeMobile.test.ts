@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { back } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type ChangeMobileModel } from './talentChangeMobile';
 
@@ -121,7 +121,7 @@ describe('submitting the new number', () => {
     env().backend.on('TalentUser.ChangeMobile', reply);
     const model = await openScreen();
     await model.submit();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual(alerts);
     expect(LocalStore.get('user')).toMatchObject({ mobile: '13800138001' });
     expect(env().device.effects.reload).toBe(0);
@@ -132,7 +132,7 @@ describe('submitting the new number', () => {
     env().backend.on('TalentUser.ChangeMobile', () => new Promise(() => undefined));
     const model = await openScreen();
     void model.submit();
-    await flush();
+    await settle();
     await model.submit();
     expect(env().backend.sent('TalentUser.ChangeMobile')).toHaveLength(1);
     expect(env().ui.alerts()).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flags } from '@/app/flags';
 import { shell } from '@/app/navigation';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type ChangePasswordModel } from './talentChangePassword';
 
@@ -52,7 +52,7 @@ describe('changing the password', () => {
     env().backend.on('TalentUser.ChangePassword', reply);
     const model = await openScreen();
     await model.submit();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual([message]);
     expect(stackNames()).toEqual(['talentPersonView', 'talentSetting', 'talentChangePassword']);
     expect(flags.isSubmit).toBe(false);
@@ -62,7 +62,7 @@ describe('changing the password', () => {
     env().backend.on('TalentUser.ChangePassword', () => new Promise(() => undefined));
     const model = await openScreen();
     void model.submit();
-    await flush();
+    await settle();
     await model.submit();
     expect(env().backend.sent('TalentUser.ChangePassword')).toHaveLength(1);
     expect(env().ui.alerts()).toEqual([]);

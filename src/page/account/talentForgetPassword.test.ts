@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { back, shell, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type ForgetPasswordModel } from './talentForgetPassword';
 
@@ -34,7 +34,7 @@ describe('sending the code', () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', ok());
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(env().backend.last()!.fields.mobile).toBe(MOBILE);
     expect(model.countdown).toMatchObject({ running: true, tip: '120秒' });
     expect(model.tip).toBe(`验证码已发送到${MOBILE}，如果超过120秒未收到验证码，您可以免费重新获取。`);
@@ -53,7 +53,7 @@ describe('sending the code', () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', reply);
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
     expect(model.countdown.running).toBe(false);
     expect(model.tip).toBe('');
@@ -64,9 +64,9 @@ describe('sending the code', () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', () => new Promise(() => undefined));
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(env().backend.sent('Aliyun.sendVerifyCodeNoLogin')).toHaveLength(1);
   });
 
@@ -74,7 +74,7 @@ describe('sending the code', () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', ok());
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(vi.getTimerCount()).toBe(1);
     await back('loginView');
     expect(vi.getTimerCount()).toBe(0);
@@ -112,7 +112,7 @@ describe('submitting', () => {
     env().backend.on('TalentUser.ForgetPassword', ok());
     const model = await openScreen();
     void model.submit();
-    await flush();
+    await settle();
     expect(env().backend.last()!.entries.slice(0, 3)).toEqual([
       ['mobile', MOBILE],
       ['code', '123456'],
@@ -140,7 +140,7 @@ describe('submitting', () => {
     env().backend.on('TalentUser.ForgetPassword', reply);
     const model = await openScreen();
     void model.submit();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
     expect(LocalStore.get('loginName')).toBe('13900139000');
     expect(topPage('loginView').name).toBe('talentForgetPassword');
@@ -152,9 +152,9 @@ describe('submitting', () => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', () => new Promise(() => undefined));
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     void model.submit();
-    await flush();
+    await settle();
     expect(env().backend.sent('TalentUser.ForgetPassword')).toEqual([]);
   });
 

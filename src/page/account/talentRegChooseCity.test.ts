@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import type { CityPicker } from '@/components/cityPicker';
 import { MESSAGES, type ChooseCityModel } from './talentRegChooseCity';
@@ -17,8 +17,8 @@ async function openFromCompletionForm(): Promise<{ form: RegEditModel; chooser: 
   await showPage('loginView', 'talentRegEdit', { from: 'register' });
   const form = topPage('loginView').model as RegEditModel;
   void form.openCity();
-  await flush();
-  await flush();
+  await settle();
+  await settle();
   return { form, chooser: topPage('loginView').model as ChooseCityModel };
 }
 
@@ -52,7 +52,7 @@ describe('choosing a city', () => {
     env().backend.on('TalentUser.editCity', ok());
     const { form, chooser } = await openFromCompletionForm();
     void chooser.choose({ linkageid: '398', name: '阿坝藏族羌族自治州' });
-    await flush();
+    await settle();
     const request = env().backend.last('TalentUser.editCity')!;
     expect(request.method).toBe('POST');
     expect(request.entries.slice(0, 2)).toEqual([
@@ -71,10 +71,10 @@ describe('choosing a city', () => {
     await showPage('talentPersonView', 'talentInfo');
     const info = topPage('talentPersonView').model as TalentInfoModel;
     info.openRow('area');
-    await flush();
+    await settle();
     const chooser = topPage('talentPersonView').model as ChooseCityModel;
     void chooser.choose({ linkageid: '398', name: '阿坝藏族羌族自治州阿坝县城' });
-    await flush();
+    await settle();
     expect(info.values.area).toBe('阿坝藏族羌族自治州阿');
     expect(LocalStore.get('user')).toMatchObject({ areaid: '398', areaname: '阿坝藏族羌族自治州阿坝县城' });
     expect(topPage('talentPersonView').name).toBe('talentInfo');
@@ -84,7 +84,7 @@ describe('choosing a city', () => {
     env().backend.on('TalentUser.editCity', ok());
     await showPage('loginView', 'talentRegChooseCity');
     await (topPage('loginView').model as ChooseCityModel).choose({ linkageid: '2', name: '北京市' });
-    await flush();
+    await settle();
     expect(LocalStore.get('user')).toBeUndefined();
   });
 
@@ -101,7 +101,7 @@ describe('choosing a city', () => {
       env().backend.on('TalentUser.editCity', reply);
       const { form, chooser } = await openFromCompletionForm();
       void chooser.choose({ linkageid: '328', name: '深圳市' });
-      await flush();
+      await settle();
       expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
       expect(LocalStore.get('user')).toMatchObject({ areaid: '0' });
       expect(form.cityId).toBe('0');
@@ -114,9 +114,9 @@ describe('choosing a city', () => {
     env().backend.on('TalentUser.editCity', () => new Promise(() => undefined));
     const { chooser } = await openFromCompletionForm();
     void chooser.choose({ linkageid: '328', name: '深圳市' });
-    await flush();
+    await settle();
     void chooser.choose({ linkageid: '2', name: '北京市' });
-    await flush();
+    await settle();
     expect(env().backend.sent('TalentUser.editCity')).toHaveLength(1);
   });
 });

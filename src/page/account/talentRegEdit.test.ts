@@ -4,7 +4,7 @@ import { hasOpenPopup } from '@/app/popups';
 import { shell, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
-import { env, flush, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type RegEditModel } from './talentRegEdit';
 import { back } from '@/app/navigation';
@@ -12,7 +12,7 @@ import { back } from '@/app/navigation';
 /** Opens one of the form's choosers and leaves it with a result, as a save there does. */
 async function handBack(openChooser: () => Promise<void>, result: unknown): Promise<void> {
   const done = openChooser();
-  await flush();
+  await settle();
   await back('loginView', { result });
   await done;
 }
@@ -93,7 +93,7 @@ describe('completion form', () => {
     env().backend.on('TalentUser.RegEdit', () => new Promise(() => undefined));
     const model = await openForm({ areaid: '2', areaname: '北京市' }, { realName: '林晓', birthday: '1990-2-28' });
     void model.submit();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual([]);
     expect(env().backend.sent('TalentUser.RegEdit')).toHaveLength(1);
   });
@@ -159,7 +159,7 @@ describe('completing', () => {
     const model = await openForm({ surname: '林', name: '晓', avatar: '' }, { ...complete, sex: '0' });
     await handBack(model.openAvatar, '/files/new.jpg@!s');
     void model.submit();
-    await flush();
+    await settle();
     const request = env().backend.last('TalentUser.RegEdit')!;
     expect(request.method).toBe('POST');
     expect(request.entries.slice(0, 6)).toEqual([
@@ -181,7 +181,7 @@ describe('completing', () => {
     LocalStore.set('loginName', '13000000000');
     LocalStore.set('times', 4);
     void model.submit();
-    await flush();
+    await settle();
     expect(LocalStore.get('user')).toEqual(info);
     expect(LocalStore.get('status')).toBe(3);
     expect(LocalStore.get('loginName')).toBe(MOBILE);
@@ -190,7 +190,7 @@ describe('completing', () => {
     expect(shell.active).toBe('loginView');
 
     await vi.advanceTimersByTimeAsync(500);
-    await flush();
+    await settle();
     expect(shell.active).toBe('talentTsView');
     expect(shell.tabbar).toMatchObject({ filled: true, visible: true, current: 'talentTsView' });
     expect(shell.views.talentTsView.stack).toHaveLength(1);
@@ -202,7 +202,7 @@ describe('completing', () => {
     env().backend.on('TalentUser.RegEdit', ok({ info: { status: 3 } }));
     const model = await openForm({}, complete);
     void model.submit();
-    await flush();
+    await settle();
     expect(LocalStore.get('loginName')).toBe(MOBILE);
     expect(isLogin()).toBe(true);
   });
@@ -211,7 +211,7 @@ describe('completing', () => {
     env().backend.on('TalentUser.RegEdit', ok({ info: { status: 3, islock: 1 } }));
     const model = await openForm({}, complete);
     void model.submit();
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(500);
     expect(env().ui.alerts()).toEqual([MESSAGES.locked]);
     expect(env().ui.indicatorShown).toBe(false);
@@ -229,7 +229,7 @@ describe('completing', () => {
     env().backend.on('TalentUser.RegEdit', reply);
     const model = await openForm({}, complete);
     void model.submit();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
     expect(env().ui.indicatorShown).toBe(false);
     expect([LocalStore.get('token'), LocalStore.get('user')]).toEqual([undefined, undefined]);
@@ -244,7 +244,7 @@ describe('completing', () => {
       env().backend.on('TalentUser.RegEdit', reply);
       const model = await openForm({}, complete);
       void model.submit();
-      await flush();
+      await settle();
       expect(env().ui.calls.filter((c) => c.kind === 'alert')).toEqual([]);
       expect(env().ui.indicatorShown).toBe(false);
       expect(LocalStore.get('token')).toBe('tok-new');

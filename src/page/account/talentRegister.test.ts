@@ -3,7 +3,7 @@ import { flags } from '@/app/flags';
 import { back, fillTabbar, setActiveView, shell, showToolbar, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
-import { env, flush, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type RegisterModel } from './talentRegister';
 
@@ -37,7 +37,7 @@ describe('requesting the code', () => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', ok());
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(env().backend.last()!.entries.slice(0, 2)).toEqual([
       ['mobile', MOBILE],
       ['username', MOBILE],
@@ -54,11 +54,11 @@ describe('requesting the code', () => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', ok());
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(120_000);
     model.mobile = '13712345678';
     void model.sendCode();
-    await flush();
+    await settle();
     expect(model.countdown).toMatchObject({ running: true, tip: '120秒' });
     expect(model.tip).toContain('验证码已发送到13712345678，');
   });
@@ -76,7 +76,7 @@ describe('requesting the code', () => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', reply);
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
     expect(model.countdown.running).toBe(false);
     expect(flags.isSubmit).toBe(false);
@@ -86,7 +86,7 @@ describe('requesting the code', () => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', ok());
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     await back('loginView');
     expect(vi.getTimerCount()).toBe(0);
     expect(model.countdown.running).toBe(false);
@@ -116,7 +116,7 @@ describe('registering', () => {
     const long = 'p'.repeat(40);
     const model = await openScreen({ password: long, confirm: long });
     void model.submit();
-    await flush();
+    await settle();
     expect(env().backend.last('TalentUser.Register')!.fields.password).toBe(long);
   });
 
@@ -132,7 +132,7 @@ describe('registering', () => {
     const model = await openScreen();
     setActiveView('loginView');
     void model.submit();
-    await flush();
+    await settle();
     expect(env().backend.last()!.entries).toEqual([
       ['mobile', MOBILE],
       ['username', MOBILE],
@@ -180,7 +180,7 @@ describe('registering', () => {
     env().backend.on('TalentUser.Register', reply);
     const model = await openScreen();
     void model.submit();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual(message ? [message] : []);
     expect(LocalStore.get('token')).toBeUndefined();
     expect(topPage('loginView').name).toBe('talentRegister');
@@ -192,17 +192,17 @@ describe('registering', () => {
     env().backend.on('Aliyun.SendVerifyCodeRegister', () => new Promise(() => undefined));
     const model = await openScreen();
     void model.sendCode();
-    await flush();
+    await settle();
     void model.submit();
     void model.sendCode();
-    await flush();
+    await settle();
     expect(env().backend.requests.map((r) => r.service)).toEqual(['Aliyun.SendVerifyCodeRegister']);
   });
 
   it('opens the terms in the login view', async () => {
     const model = await openScreen();
     void model.openTerms();
-    await flush();
+    await settle();
     expect(topPage('loginView').name).toBe('terms');
   });
 });

@@ -4,7 +4,7 @@ import { flags } from '@/app/flags';
 import { navigatorFor } from '@/app/navigation';
 import { currentProfile } from '@/services/globalService';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, freshEnv, storeLoggedIn } from '../../../tests/support/harness';
+import { env, freshEnv, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { activateWithKeys } from '@/app/keyboard';
 import TalentSetting from './talentSetting.vue';
@@ -87,7 +87,7 @@ describe('the settings screen', () => {
     const toggle = page.get('[role="switch"]');
     if (key === null) await toggle.trigger('click');
     else toggle.element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    await flush();
+    await settle();
     expect(env().backend.sent('TalentUser.EditForbidResume')).toHaveLength(1);
     expect(toggle.attributes('aria-checked')).toBe('true');
     page.unmount();
@@ -144,7 +144,7 @@ describe('the resume switch', () => {
     env().backend.on('TalentUser.EditForbidResume', reply);
     const { model } = openSettings();
     await model.toggleResume();
-    await flush();
+    await settle();
     expect(model.forbidResume).toBe(false);
     expect(LocalStore.get('user')).toMatchObject({ forbidresume: false });
     expect(env().ui.alerts()).toEqual(alerts);
@@ -158,7 +158,7 @@ describe('the resume switch', () => {
     env().backend.on('TalentUser.EditForbidResume', () => new Promise<Scripted>((resolve) => (answer = resolve)));
     const { model } = openSettings();
     const first = model.toggleResume();
-    await flush();
+    await settle();
     expect(model).toMatchObject({ forbidResume: true, switching: true });
     await model.toggleResume();
     expect(env().backend.sent('TalentUser.EditForbidResume')).toHaveLength(1);

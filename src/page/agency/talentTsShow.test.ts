@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { LocalStore } from '@/utils/localStore';
 import { likeKey } from '@/components/newsCard';
-import { env, flush, freshEnv, storeLoggedIn } from '../../../tests/support/harness';
+import { env, freshEnv, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { rawPosts } from '../../../tests/support/newsPosts';
 import { init, logoPictures, postCacheKey, MESSAGES, QUALIFICATION_CAP } from './talentTsShow';
@@ -61,14 +61,14 @@ function script(overrides: Record<string, Reply[]> = {}) {
 async function openDetail(query: Record<string, string> = { tsUserId: '501' }) {
   const model = init(query as QueryOf<'talentTsShow'>, navigatorFor('talentTsView', 'talentTsShow'));
   await vi.advanceTimersByTimeAsync(300);
-  await flush();
+  await settle();
   return model;
 }
 
 async function scrollToBottom(model: ReturnType<typeof init>, listName: 'honours' | 'posts' | 'qualifications' | 'cases') {
   model[listName].trigger();
   await vi.advanceTimersByTimeAsync(300);
-  await flush();
+  await settle();
 }
 
 describe('opening', () => {
@@ -86,7 +86,7 @@ describe('opening', () => {
   it('asks for everything at once with the agency id, and for the posts 300 ms later', async () => {
     script();
     init({ tsUserId: '501', from: '0' }, navigatorFor('talentTsView', 'talentTsShow'));
-    await flush();
+    await settle();
     const asked = env().backend.requests.map((r) => r.service);
     expect(asked).toEqual(
       expect.arrayContaining([
@@ -119,7 +119,7 @@ describe('opening', () => {
     const model = await openDetail();
     expect(model.posts.items.map((p) => p.id)).toEqual(['90', '91']);
     await vi.advanceTimersByTimeAsync(1000);
-    await flush();
+    await settle();
     expect(model.posts.items.map((p) => p.id)).toEqual(['1', '2', '3']);
     expect(LocalStore.get(postCacheKey('501'))).toEqual(fresh);
   });
@@ -151,7 +151,7 @@ describe('the resume bar', () => {
     model.sendResume();
     model.sendResume();
     expect(flags.isSubmit).toBe(true);
-    await flush();
+    await settle();
     expect(env().backend.sent('TsUser.SendResume')).toHaveLength(1);
     expect([model.resumeBar, flags.isSubmit]).toEqual(['sent', false]);
     expect(env().ui.alerts()).toEqual([MESSAGES.sent]);
@@ -164,7 +164,7 @@ describe('the resume bar', () => {
     script({ 'TsUser.SendResume': [reply] });
     const model = await openDetail();
     model.sendResume();
-    await flush();
+    await settle();
     expect([model.resumeBar, flags.isSubmit]).toEqual(['send', false]);
     expect(env().ui.alerts()).toEqual([MESSAGES.sendFailed]);
   });
@@ -175,7 +175,7 @@ describe('the favourite toggle', () => {
     script({ 'TsUser.GetIsFavorite': [ok({ code: 1 })] });
     const model = init({ tsUserId: '501' }, navigatorFor('talentTsView', 'talentTsShow'));
     expect([model.isFavorite, model.noFavorite]).toEqual([false, false]);
-    await flush();
+    await settle();
     expect([model.isFavorite, model.noFavorite]).toEqual([false, false]);
     await model.toggleFavorite();
     expect(env().backend.sent('TsUser.AddFavorite')).toEqual([]);
@@ -186,7 +186,7 @@ describe('the favourite toggle', () => {
     const model = await openDetail();
     void model.toggleFavorite();
     void model.toggleFavorite();
-    await flush();
+    await settle();
     expect(env().backend.sent('TsUser.AddFavorite')).toHaveLength(1);
     expect([model.isFavorite, model.noFavorite, flags.isSubmit]).toEqual([true, false, false]);
     expect(env().ui.alerts()).toEqual([MESSAGES.added]);
@@ -196,7 +196,7 @@ describe('the favourite toggle', () => {
     script({ 'TsUser.AddFavorite': [ok({ code: 1 })] });
     const model = await openDetail();
     await model.toggleFavorite();
-    await flush();
+    await settle();
     expect([model.isFavorite, model.noFavorite]).toEqual([false, true]);
     expect(env().ui.alerts()).toEqual([MESSAGES.addFailed]);
   });
@@ -218,11 +218,11 @@ describe('the favourite toggle', () => {
     script({ 'TsUser.GetIsFavorite': [ok({ info: { favorite: true } })], 'TsUser.DelFavorite': [ok()] });
     for (const tab of SUB_TABS) env().backend.on(tab.service, list([]));
     initTs({}, navigatorFor('talentTsView'));
-    await flush();
+    await settle();
     const before = env().backend.sent('TsUser.GetFavoriteList').length;
     const model = await openDetail({ tsUserId: '501', from });
     await model.toggleFavorite();
-    await flush();
+    await settle();
     expect([model.isFavorite, model.noFavorite]).toEqual([false, true]);
     expect(env().backend.sent('TsUser.GetFavoriteList').length - before).toBe(refreshes);
   });
@@ -231,7 +231,7 @@ describe('the favourite toggle', () => {
     script({ 'TsUser.GetIsFavorite': [ok({ info: { favorite: true } })], 'TsUser.DelFavorite': [ret(500)] });
     const model = await openDetail({ tsUserId: '501', from: '1' });
     await model.toggleFavorite();
-    await flush();
+    await settle();
     expect(model.isFavorite).toBe(true);
     expect(env().ui.alerts()).toEqual([MESSAGES.removeFailed]);
   });
@@ -316,7 +316,7 @@ describe('the lists of the tabs', () => {
     script({ 'News.GetNewsListByUserId': [list(rawPosts(1, 7))], 'News.Support': [ok()] });
     const model = await openDetail();
     await model.news.like(model.posts.items[0]);
-    await flush();
+    await settle();
     expect(model.posts.items[0].support).toBe(4);
     expect(LocalStore.get(likeKey('7'))).toBe(1);
   });
@@ -328,7 +328,7 @@ describe('leaving', () => {
     const model = init({ tsUserId: '501' }, navigatorFor('talentTsView', 'talentTsShow'));
     model.dispose();
     await vi.advanceTimersByTimeAsync(1000);
-    await flush();
+    await settle();
     expect(env().backend.sent('News.GetNewsListByUserId')).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorFor, setActiveView, topPage } from '@/app/navigation';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { CAP, DELAY_MS, init, MESSAGES, notFoundText, type KeySearchModel } from './tsKeySearch';
 
@@ -27,13 +27,13 @@ function open(): KeySearchModel {
 async function search(model: KeySearchModel, box: string) {
   model.box = box;
   await model.search();
-  await flush();
+  await settle();
 }
 
 async function scrollToBottom(model: KeySearchModel) {
   model.list.trigger();
   await vi.advanceTimersByTimeAsync(DELAY_MS);
-  await flush();
+  await settle();
 }
 
 const keywords = () =>
@@ -123,7 +123,7 @@ describe('the keyword search', () => {
     expect([model.list.items.length, model.list.failed, model.list.showEmptyText]).toEqual([0, true, false]);
     env().device.settings.connection = 'wifi';
     model.list.retry();
-    await flush();
+    await settle();
     expect(model.list.items.map((a) => a.id)).toEqual(['7', '8']);
     expect(keywords().at(-1)).toEqual(['1', '广州']);
   });
@@ -136,7 +136,7 @@ describe('the keyword search', () => {
     const older = answer;
     await search(model, '广州');
     older(list(agencies(1, 5)));
-    await flush();
+    await settle();
     expect(model.list.items.map((a) => a.id)).toEqual(['50', '51']);
   });
 
@@ -146,11 +146,11 @@ describe('the keyword search', () => {
     await search(model, '深圳');
     setActiveView('talentStudyView');
     model.openAgency(model.list.items[0]);
-    await flush();
+    await settle();
     expect(topPage('talentTsView').name).toBe('tsKeySearch');
     setActiveView('talentTsView');
     model.openAgency(model.list.items[0]);
-    await flush();
+    await settle();
     expect([topPage('talentTsView').name, topPage('talentTsView').query]).toEqual(['talentTsShow', { tsUserId: '9' }]);
   });
 });

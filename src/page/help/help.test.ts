@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shell } from '@/app/navigation';
-import { env, flush, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage } from '../../../tests/support/harness';
 import type { HelpMenuModel } from './helpMenu';
 
 const top = () => shell.views.talentPersonView.stack.at(-1)!;
@@ -29,7 +29,7 @@ describe('the help menus', () => {
     env().backend.otherwise(() => new Promise(() => undefined));
     const menu = await showPage<HelpMenuModel>('talentPersonView', page);
     menu.choose(menu.entries.find((entry) => entry.title === title)!);
-    await flush();
+    await settle();
     expect([top().name, top().query]).toEqual([target, query]);
   });
 

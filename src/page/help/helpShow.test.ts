@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import HelpShow from './helpShow.vue';
 import { ARTICLE_CACHE_MS, type HelpShowModel } from './helpShow';
@@ -13,7 +13,7 @@ const article = { id: 27, title: '人才常见问题', content: '<h3>为什么�
 
 async function openArticle(id = '27'): Promise<HelpShowModel> {
   const model = await showPage<HelpShowModel>('talentPersonView', 'helpShow', { id });
-  await flush();
+  await settle();
   return model;
 }
 
@@ -72,7 +72,7 @@ describe('a help article', () => {
     const page = mount(HelpShow, { props: { model }, global: { provide: { 'xq-view': 'talentPersonView' } } });
     expect(page.find('.van-loading').exists()).toBe(true);
     answer(ok({ info: { title: '<b>标题</b>', content: '<p>正文</p>' } }));
-    await flush();
+    await settle();
     await page.vm.$nextTick();
     expect(page.find('.van-nav-bar__title').text()).toBe('<b>标题</b>');
     expect(page.find('.help-article__card .xq-rich').text()).toBe('正文');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flags } from '@/app/flags';
 import { shell } from '@/app/navigation';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { MESSAGES, type FeedbackModel } from './talentFeedback';
 
@@ -74,7 +74,7 @@ describe('sending feedback', () => {
     const model = await openFeedback();
     model.input('很好');
     await model.submit();
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual(alerts);
     expect(model.counter.text).toBe('很好');
     expect(stackNames().at(-1)).toBe('talentFeedback');
@@ -86,7 +86,7 @@ describe('sending feedback', () => {
     const model = await openFeedback();
     model.input('很好');
     void model.submit();
-    await flush();
+    await settle();
     await model.submit();
     expect(env().backend.sent('Feedback.AddFeedback')).toHaveLength(1);
   });

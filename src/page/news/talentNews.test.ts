@@ -2,7 +2,7 @@ import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '@/utils/localStore';
 import { shell, topPage } from '@/app/navigation';
-import { env, flush, freshEnv, storeLoggedIn } from '../../../tests/support/harness';
+import { env, freshEnv, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, refused, type Scripted } from '../../../tests/support/fakeBackend';
 import { rawPost, rawPosts } from '../../../tests/support/newsPosts';
 import { CACHE_KEY, init, MESSAGES } from './talentNews';
@@ -25,7 +25,7 @@ function pages(byPage: Record<number, Scripted>) {
 async function scrollToEnd(model: ReturnType<typeof init>) {
   model.list.trigger();
   vi.advanceTimersByTime(300);
-  await flush();
+  await settle();
 }
 
 describe('feed', () => {
@@ -33,7 +33,7 @@ describe('feed', () => {
     const raw = [...rawPosts(7), null, rawPost({ id: 8, iscomment: '0' })];
     env().backend.on(FEED, ok({ list: raw, count: 8 }));
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     expect(env().backend.last(FEED)!.fields.page).toBe('1');
     expect(ids(model)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     expect(LocalStore.get(CACHE_KEY)).toEqual(raw);
@@ -46,7 +46,7 @@ describe('feed', () => {
     const model = init({}, navigatorFor('talentNewsView'));
     expect(ids(model)).toEqual(['50', '51']);
     expect([model.list.loaded, model.list.hasData]).toEqual([true, true]);
-    await flush();
+    await settle();
     expect(ids(model)).toEqual(['1', '2', '3']);
   });
 
@@ -60,7 +60,7 @@ describe('feed', () => {
   it('ends at once after a short page 1', async () => {
     env().backend.on(FEED, list(rawPosts(7)));
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     expect(model.list.endSpinner).toBe(false);
     await scrollToEnd(model);
     expect(env().backend.sent(FEED)).toHaveLength(1);
@@ -69,14 +69,14 @@ describe('feed', () => {
   it('pages on by infinite scrolling, 300 ms after the trigger, one trigger at a time', async () => {
     pages({ 1: list(rawPosts(8)), 2: list(rawPosts(8, 9)), 3: list(rawPosts(2, 17)) });
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     model.list.trigger();
     model.list.trigger();
     vi.advanceTimersByTime(299);
-    await flush();
+    await settle();
     expect(env().backend.sent(FEED)).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    await flush();
+    await settle();
     expect(
       env()
         .backend.sent(FEED)
@@ -96,7 +96,7 @@ describe('feed', () => {
       return page;
     });
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     for (let i = 0; i < 40; i++) await scrollToEnd(model);
     expect(model.list.items).toHaveLength(304);
     expect(env().backend.sent(FEED)).toHaveLength(38);
@@ -109,7 +109,7 @@ describe('feed', () => {
   ])('after %s on page 1 with nothing shown, shows the empty text: %s', async (_, reply, shown) => {
     env().backend.on(FEED, reply);
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     expect([model.list.showEmptyText, model.list.failed]).toEqual([shown, !shown]);
     expect(model.list.emptyText).toBe(MESSAGES.empty);
   });
@@ -118,13 +118,13 @@ describe('feed', () => {
     LocalStore.set(CACHE_KEY, rawPosts(8));
     pages({ 1: refused(1) });
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     expect(ids(model)).toHaveLength(8);
     expect([model.list.showEmptyText, model.list.hasData, model.list.endSpinner]).toEqual([false, false, false]);
 
     pages({ 1: list(rawPosts(8)), 2: refused(1) });
     model.list.refresh();
-    await flush();
+    await settle();
     await scrollToEnd(model);
     expect(ids(model)).toHaveLength(8);
     expect([model.list.showEmptyText, model.list.endSpinner]).toEqual([false, false]);
@@ -133,7 +133,7 @@ describe('feed', () => {
   it('refreshes 300 ms after a pull, closing the indicator before page 1 arrives', async () => {
     env().backend.on(FEED, list(rawPosts(3)));
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     let answer!: (reply: Scripted) => void;
     env().backend.on(FEED, () => new Promise<Scripted>((resolve) => (answer = resolve)));
     model.list.pull();
@@ -143,7 +143,7 @@ describe('feed', () => {
     expect(env().backend.last(FEED)!.fields.page).toBe('1');
     expect(ids(model)).toEqual(['1', '2', '3']);
     answer(list(rawPosts(8, 20)));
-    await flush();
+    await settle();
     expect(ids(model)[0]).toBe('20');
     expect(model.list.endSpinner).toBe(true);
   });
@@ -154,14 +154,14 @@ describe('feed', () => {
       request.fields.page === '2' ? new Promise<Scripted>((resolve) => (answerPage2 = resolve)) : list(rawPosts(8)),
     );
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     model.list.trigger();
     vi.advanceTimersByTime(300);
     model.list.pull();
     vi.advanceTimersByTime(300);
-    await flush();
+    await settle();
     answerPage2(list(rawPosts(8, 9)));
-    await flush();
+    await settle();
     expect(ids(model)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
   });
 
@@ -169,10 +169,10 @@ describe('feed', () => {
     pages({ 1: list(rawPosts(8)), 2: list(rawPosts(3, 9)) });
     env().backend.on('News.Support', ok());
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     await scrollToEnd(model);
     await model.news.like(model.list.items[9]);
-    await flush();
+    await settle();
     expect(env().backend.last('News.Support')!.fields).toMatchObject({ newsId: '10', page: '2', index: '9' });
     expect(model.list.items[9].support).toBe(4);
   });
@@ -199,9 +199,9 @@ describe('feed', () => {
       return new Promise<void>((resolve) => (dismiss = resolve));
     };
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     const removing = model.news.remove(model.list.items[1]);
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual(['删除成功！']);
     expect(ids(model)).toContain('2');
     dismiss();
@@ -224,9 +224,9 @@ describe('feed', () => {
   it("opens the agency of a post in the news tab's stack", async () => {
     env().backend.on(FEED, list([rawPost({ userid: 5003, iscomment: '0' })]));
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     model.news.openAgency(model.list.items[0]);
-    await flush();
+    await settle();
     expect(topPage('talentNewsView')).toMatchObject({ name: 'talentTsShow', query: { tsUserId: '5003' } });
     expect(shell.views.talentTsView.stack).toHaveLength(1);
   });
@@ -234,7 +234,7 @@ describe('feed', () => {
   it('starts anew on the next init, without the posts of the last one', async () => {
     env().backend.on(FEED, list(rawPosts(3)));
     const model = init({}, navigatorFor('talentNewsView'));
-    await flush();
+    await settle();
     LocalStore.remove(CACHE_KEY);
     env().backend.on(FEED, () => new Promise<Scripted>(() => {}));
     expect(init({}, navigatorFor('talentNewsView'))).toBe(model);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { topPage } from '@/app/navigation';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import type { PageName } from '@/app/navigation';
 import type { ServiceName } from '@contract/services';
@@ -56,14 +56,14 @@ const fullPage = (entry: (id: number) => object, size: number, n: number) =>
 async function scrollToEnd(model: ListModel): Promise<void> {
   model.list.trigger();
   await vi.advanceTimersByTimeAsync(300);
-  await flush();
+  await settle();
 }
 
 describe.each(LISTS)('$page', (c) => {
   async function opened(...pages: Scripted[]): Promise<ListModel> {
     env().backend.on(c.service, ...pages);
     const model = await showPage<ListModel>('talentPersonView', c.page);
-    await flush();
+    await settle();
     return model;
   }
 
@@ -109,7 +109,7 @@ describe.each(LISTS)('$page', (c) => {
     env().backend.on(c.remove, () => new Promise<Scripted>((resolve) => (answer = resolve)));
     const first = model.remove(model.list.items[0] as never);
     const second = model.remove(model.list.items[0] as never);
-    await flush();
+    await settle();
     expect(
       env()
         .ui.calls.filter((call) => call.kind === 'confirm')
@@ -122,7 +122,7 @@ describe.each(LISTS)('$page', (c) => {
     ).toEqual([['GET', '1']]);
     answer(ok());
     await Promise.all([first, second]);
-    await flush();
+    await settle();
     expect(alerts()).toEqual([]);
     expect(pagesAsked(c.service)).toEqual(['1']);
     expect(model.list.items.map((entry) => entry.id)).toEqual([2]);
@@ -133,7 +133,7 @@ describe.each(LISTS)('$page', (c) => {
     const model = await opened(list([c.entry(1)]), ok({ code: 1 }));
     env().backend.on(c.remove, ok());
     await model.remove(model.list.items[0] as never);
-    await flush();
+    await settle();
     expect([model.list.items.length, model.list.showEmptyText]).toEqual([0, true]);
   });
 
@@ -144,7 +144,7 @@ describe.each(LISTS)('$page', (c) => {
     const model = await opened(list([c.entry(1)]));
     env().backend.on(c.remove, reply);
     await model.remove(model.list.items[0] as never);
-    await flush();
+    await settle();
     expect(alerts()).toEqual(shown);
     expect(model.list.items).toHaveLength(1);
     expect(pagesAsked(c.service)).toEqual(['1']);
@@ -160,14 +160,14 @@ describe.each(LISTS)('$page', (c) => {
   it('opens its form to add and to edit, and loads again once it saved', async () => {
     const model = await opened(list([c.entry(7)]), list([c.entry(8), c.entry(7)]));
     void model.edit(model.list.items[0] as never);
-    await flush();
+    await settle();
     expect([topPage('talentPersonView').name, topPage('talentPersonView').query]).toEqual([c.form, { [c.idField]: '7' }]);
     const form = topPage('talentPersonView').model as EntryFormModel;
     expect(form.title).toMatch(/^修改/);
     env().backend.on(form.member.service, ok({ info: { status: 'edit' } }));
     for (const field of form.member.fields) form.counters[field.name].input('改过的内容');
     await form.submit();
-    await flush();
+    await settle();
     expect(topPage('talentPersonView').name).toBe(c.page);
     expect(model.list.items.map((entry) => entry.id)).toEqual([8, 7]);
   });
@@ -213,7 +213,7 @@ describe.each(FORMS)('$page', (c) => {
   async function opened(query: Record<string, string> = {}, info: Scripted = ok({ info: c.entry })): Promise<EntryFormModel> {
     env().backend.on(c.info, info);
     const form = await showPage<EntryFormModel>('talentPersonView', c.page, query);
-    await flush();
+    await settle();
     return form;
   }
   const fill = (form: EntryFormModel, values: Record<string, string>) => {
@@ -254,7 +254,7 @@ describe.each(FORMS)('$page', (c) => {
     const form = await opened();
     fill(form, c.passes);
     await form.submit();
-    await flush();
+    await settle();
     const request = env().backend.last(c.save)!;
     expect(request.method).toBe('POST');
     expect(request.fields).toMatchObject({ ...c.passes, id: '0' });
@@ -278,7 +278,7 @@ describe.each(FORMS)('$page', (c) => {
     env().backend.on(c.save, reply);
     const form = await opened({ [c.idField]: '12' });
     await form.submit();
-    await flush();
+    await settle();
     expect(alerts()).toEqual([message]);
     expect(shown(form)).toEqual(c.form);
     expect(topPage('talentPersonView').model).toBe(form);

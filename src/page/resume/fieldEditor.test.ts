@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { back, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import type { TalentInfoModel, InfoRow } from './talentInfo';
 import { EDITORS, nationalityGroups, type EditorPage, type FieldEditorModel } from './fieldEditor';
@@ -33,7 +33,7 @@ async function openEditor(row: InfoRow, profile: Record<string, unknown> = PROFI
   env().backend.on('TalentUser.GetBaseInfo', () => new Promise<Scripted>(() => undefined));
   const info = await showPage<TalentInfoModel>('talentPersonView', 'talentInfo');
   void info.openRow(row);
-  await flush();
+  await settle();
   return { info, editor: topPage('talentPersonView').model as FieldEditorModel };
 }
 
@@ -58,7 +58,7 @@ async function enter(editor: FieldEditorModel, value: string | string[] | { link
   } else {
     await editor.pickCity(value as { linkageid: string; name: string });
   }
-  await flush();
+  await settle();
 }
 
 interface SaveCase {
@@ -300,7 +300,7 @@ describe('choices', () => {
     const { info, editor } = await openEditor('workMode', { workmode });
     for (const code of taps) editor.toggle(code);
     await editor.submit();
-    await flush();
+    await settle();
     expect(env().backend.last('TalentUser.editWorkMode')!.fields.workMode).toBe(sent);
     expect(info.values.workMode).toBe(sent === '1,9,2' ? '全职，兼职' : '其他');
   });
@@ -321,7 +321,7 @@ describe('choices', () => {
     editor.toggle('3');
     editor.toggle('3');
     await editor.submit();
-    await flush();
+    await settle();
     expect(env().backend.last('TalentUser.editWorkMode')!.fields.workMode).toBe('2,1,3');
     expect(info.values.workMode).toBe('兼职，全职，其他');
   });
@@ -356,10 +356,10 @@ describe('a save still under way', () => {
     editor.input('10001');
     void editor.submit();
     void editor.submit();
-    await flush();
+    await settle();
     expect(env().backend.sent('TalentUser.EditQQ')).toHaveLength(1);
     answer(ok());
-    await flush();
+    await settle();
     expect(flags.isSubmit).toBe(false);
   });
 
@@ -369,21 +369,21 @@ describe('a save still under way', () => {
     const { info, editor } = await openEditor('email');
     editor.input('late@example.com');
     void editor.submit();
-    await flush();
+    await settle();
     await back('talentPersonView');
-    await flush();
+    await settle();
     expect(info.values.email).toBe('chenzhiyuan@example.com');
 
     void info.openRow('qq');
-    await flush();
+    await settle();
     answer(ok());
-    await flush();
+    await settle();
     expect(stored().email).toBe('late@example.com');
     expect(topPage('talentPersonView').name).toBe('talentQQ');
     expect(alerts()).toEqual([]);
 
     await back('talentPersonView');
-    await flush();
+    await settle();
     expect(info.values.email).toBe('late@example.com');
   });
 
@@ -392,7 +392,7 @@ describe('a save still under way', () => {
     const { editor } = await openEditor('email');
     editor.input('new@example.com');
     await editor.submit();
-    await flush();
+    await settle();
     expect(alerts()).toEqual([]);
     expect(env().ui.calls.some((call) => call.kind === 'toast')).toBe(true);
     expect(editor.counter.text).toBe('new@example.com');

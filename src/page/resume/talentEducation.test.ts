@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
-import { env, flush } from '../../../tests/support/harness';
+import { env, settle } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import { openScreen, pickPhoto, released, RELEASED, resumeEntriesWorld, top, UPLOADED } from '../../../tests/support/resumeEntries';
@@ -36,7 +36,7 @@ async function scrollToEnd(model: TalentEducationModel | TalentMajorModel, times
   for (let i = 0; i < times; i++) {
     model.list.trigger();
     await vi.advanceTimersByTimeAsync(300);
-    await flush();
+    await settle();
   }
 }
 
@@ -113,7 +113,7 @@ describe('deleting an entry', () => {
     const model = await listed();
     env().backend.on('TalentUser.deleteEducation', ok());
     await model.remove(model.list.items[2]);
-    await flush();
+    await settle();
     expect(env().ui.texts('confirm')).toEqual([MESSAGES.confirmDelete]);
     expect(env().backend.last('TalentUser.deleteEducation')?.fields).toMatchObject({ id: '3' });
     expect(requestedPages()).toEqual(['1']);
@@ -125,7 +125,7 @@ describe('deleting an entry', () => {
     const model = await openScreen<TalentEducationModel>('talentEducation');
     env().backend.on('TalentUser.deleteEducation', ok());
     await model.remove(model.list.items[0]);
-    await flush();
+    await settle();
     expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, '暂无教育经历。']);
   });
 
@@ -137,7 +137,7 @@ describe('deleting an entry', () => {
     const model = await listed();
     env().backend.on('TalentUser.deleteEducation', reply);
     await model.remove(model.list.items[0]);
-    await flush();
+    await settle();
     expect(env().ui.alerts()).toEqual([ENTRY_MESSAGES.deleteFailed]);
     expect([requestedPages(), model.list.items.length, flags.isSubmit]).toEqual([['1'], 5, false]);
   });
@@ -204,11 +204,11 @@ describe('choosing the major', () => {
   async function search(keyword: string): Promise<TalentMajorModel> {
     const form = await openScreen<AddEducationModel>('addEducation');
     void form.chooseMajor();
-    await flush();
+    await settle();
     const { model } = top<TalentMajorModel>();
     model.keyword = keyword;
     await model.search();
-    await flush();
+    await settle();
     return model;
   }
 
@@ -233,7 +233,7 @@ describe('choosing the major', () => {
     env().backend.on('Linkage.GetMajorByKey', list([{ linkageid: '5001', name: '机械设计制造及其自动化' }]));
     const model = await search('机械');
     await model.choose(model.list.items[0]);
-    await flush();
+    await settle();
     const { name, model: form } = top<AddEducationModel>();
     expect([name, form.majorId, form.majorName, form.majorText]).toEqual([
       'addEducation',
@@ -293,9 +293,9 @@ describe('choosing the major', () => {
     const model = await search('土木');
     model.keyword = '机械';
     await model.search();
-    await flush();
+    await settle();
     answerOld(list([{ linkageid: '9', name: '土木工程' }]));
-    await flush();
+    await settle();
     expect(model.list.items.map((m) => m.name)).toEqual(['机械工程']);
   });
 });
@@ -306,7 +306,7 @@ describe('saving the form', () => {
     if (info) env().backend.on('Talent.GetEducationInfo', ok({ info }));
     const listModel = await openScreen<TalentEducationModel>('talentEducation');
     void (info ? listModel.edit(listModel.list.items[0]) : listModel.add());
-    await flush();
+    await settle();
     const form = top<AddEducationModel>().model;
     if (!info) Object.assign(form, { school: '清华大学', majorId: '5001', majorName: '机械工程', times: '2000.9-2004.7' });
     return { list: listModel, form };
@@ -317,7 +317,7 @@ describe('saving the form', () => {
     env().backend.on('TalentUser.AddEducation', ok({ info: { status: 'add' } }));
     form.degree = '1';
     await form.submit();
-    await flush();
+    await settle();
     expect(env().backend.last('TalentUser.AddEducation')).toMatchObject({
       method: 'POST',
       fields: { degree: '1', school: '清华大学', major: '', majorName: '', times: '2000.9-2004.7', photo: '', id: '0' },
@@ -337,7 +337,7 @@ describe('saving the form', () => {
     env().backend.on('TalentUser.AddEducation', ok({ info: { status: info ? 'edit' : 'add' } }));
     await pickPhoto(form.uploader);
     await form.submit();
-    await flush();
+    await settle();
     expect(env().backend.last('TalentUser.AddEducation')?.fields).toMatchObject({ photo, id: info ? '1' : '0' });
     expect([env().ui.alerts(), top().name, released()]).toEqual([alerts, 'talentEducation', RELEASED]);
   });
@@ -346,7 +346,7 @@ describe('saving the form', () => {
     const { form } = await filledForm(entry(7));
     env().backend.on('TalentUser.AddEducation', ok({ info: { status: 'edit' } }));
     await form.submit();
-    await flush();
+    await settle();
     expect([storage.uploads.length, env().backend.last('TalentUser.AddEducation')?.fields.photo]).toEqual([
       0,
       '/files/pictures/diploma-7.svg',
@@ -366,7 +366,7 @@ describe('saving the form', () => {
     env().backend.on('TalentUser.AddEducation', reply);
     await pickPhoto(form.uploader);
     await form.submit();
-    await flush();
+    await settle();
     expect([env().ui.alerts(), top().name, form.school, form.uploader.queue.length, released()]).toEqual([
       [alert],
       'addEducation',

@@ -6,7 +6,7 @@ import { shell, topPage, type ViewName } from '@/app/navigation';
 import { currentProfile } from '@/services/globalService';
 import { resetSignatures } from '@/components/ImageUploader';
 import type { PickedImage } from '@/platform';
-import { env, flush, storeLoggedIn, showPage } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused } from '../../../tests/support/fakeBackend';
 import { createFakeStorage, httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import { DEFAULT_AVATAR } from './resumeProfile';
@@ -53,7 +53,7 @@ async function openedFrom(
   shell.active = view;
   const caller = await showPage<AvatarCaller>(view, from === 'talentInfo' ? 'talentInfo' : 'talentRegEdit');
   void caller.openAvatar();
-  await flush();
+  await settle();
   return { model: topPage(view).model as TalentRegEditAvatarModel, view, caller };
 }
 
@@ -62,7 +62,7 @@ async function pickAndSubmit(model: TalentRegEditAvatarModel): Promise<void> {
   env().ui.answerSheet(0);
   await model.uploader.showActionSheet();
   await model.submit();
-  await flush();
+  await settle();
 }
 
 describe('the current avatar', () => {
@@ -121,7 +121,7 @@ describe('submitting', () => {
     expect(env().backend.sent('TalentUser.EditAvatar')).toEqual([]);
     expect(env().ui.indicatorShown).toBe(false);
     onBackKey();
-    await flush();
+    await settle();
     expect(topPage('talentPersonView').name).toBe('talentInfo');
   });
 
@@ -148,7 +148,7 @@ describe('submitting', () => {
     storage.answer(stored(FILE));
     const { model } = await openedFrom('talentInfo');
     const first = pickAndSubmit(model);
-    await flush();
+    await settle();
     await model.submit();
     answer();
     await first;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveView, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
-import { env, flush, showPage, storeLoggedIn } from '../../../tests/support/harness';
+import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';
 import { MESSAGES, QUESTION_DELAY_MS, toHangyeCard, type HangyeCard, type TalentHangyeModel } from './talentHangye';
 
@@ -24,7 +24,7 @@ const page = (from: number, n: number) => list(Array.from({ length: n }, (_, i) 
 async function openList(): Promise<TalentHangyeModel> {
   setActiveView('talentStudyView');
   const model = await showPage<TalentHangyeModel>('talentStudyView', 'talentHangye');
-  await flush();
+  await settle();
   return model;
 }
 
@@ -67,7 +67,7 @@ describe('the first-use question', () => {
     env().backend.on(LIST, page(1, 3));
     const model = await openList();
     await leave(model);
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(QUESTION_DELAY_MS);
     expect(questions()).toHaveLength(0);
   });
@@ -80,14 +80,14 @@ describe('the first-use question', () => {
     env().backend.on('TalentUser.EditHangyeFilter', ok());
     await openList();
     await vi.advanceTimersByTimeAsync(QUESTION_DELAY_MS);
-    await flush();
+    await settle();
     const filter = topPage('talentStudyView');
     expect(filter.name).toBe('talentHangyeFilter');
 
     const model = filter.model as { toggle(id: string): void; submit(): Promise<void> };
     model.toggle('1401');
     await model.submit();
-    await flush();
+    await settle();
     expect(topPage('talentStudyView').name).toBe('talentHangye');
     expect(
       env()
@@ -128,7 +128,7 @@ describe('the list', () => {
     expect(model.list.endSpinner).toBe(true);
     model.list.trigger();
     await vi.advanceTimersByTimeAsync(300);
-    await flush();
+    await settle();
     expect(
       env()
         .backend.sent(LIST)
@@ -156,9 +156,9 @@ describe('the list', () => {
     await vi.advanceTimersByTimeAsync(300);
     model.list.pull();
     await vi.advanceTimersByTimeAsync(300);
-    await flush();
+    await settle();
     release!();
-    await flush();
+    await settle();
     expect(model.list.items.map((card) => card.id)).toEqual(page(1, 10).data!.list!.map((entry) => String(entry.id)));
   });
 });
