@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HASHING, hashPassword, PASSWORD_COST, seedPasswordHash, UNMATCHABLE_HASH, verifyPassword } from './passwords';
 import { accounts } from './seed/accounts';
+import { latestCode } from './sms';
 import { testBackend } from './testing';
 
 describe('password hashes', async () => {
@@ -77,4 +78,33 @@ describe('a burst of logins', () => {
     expect((await backend.login(accounts.full, 'phone-a')).reply.data?.code).toBe(0);
     await backend.close();
   }, 30_000);
+});
+
+describe('a full hashing queue', () => {
+  it.each([
+    ['a registration', '13912345678', 'Aliyun.SendVerifyCodeRegister', 'TalentUser.Register'],
+    ['a password reset', accounts.empty.mobile, 'Aliyun.sendVerifyCodeNoLogin', 'TalentUser.ForgetPassword'],
+  ])(
+    'turns %s away as busy and leaves its SMS code good for another try',
+    async (_, mobile, sender, service) => {
+      const backend = await testBackend();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await backend.call(sender, { mobile, username: mobile });
+      const fields = { mobile, username: mobile, code: latestCode(backend.db, mobile)!.code, password: 'secret9' };
+      const burst = Array.from({ length: HASHING.running + HASHING.waiting }, (_, i) =>
+        backend.call(
+          'User.Login',
+          { loginName: `1390000${String(i).padStart(4, '0')}`, password: 'x', client: 'c' },
+          'GET',
+          `10.0.0.${i + 1}`,
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await backend.call(service, fields)).toEqual({ ret: 503, msg: '系统繁忙，请稍后再试。', data: { code: 1 } });
+      await Promise.all(burst);
+      expect((await backend.call(service, fields)).data?.code).toBe(0);
+      await backend.close();
+    },
+    30_000,
+  );
 });

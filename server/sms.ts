@@ -56,10 +56,12 @@ export function issueCode({ db, caller, smsConsole }: CodeRequest, mobile: strin
 }
 
 /**
- * Checks a code; a correct one is used up. Every wrong code counts towards
- * the number's daily cap, past which every check answers `barred`.
+ * Checks a code; a correct one is used up, unless `keep` asks to spend it
+ * later with `useCode` (a service that still has to hash leaves it usable
+ * when the hashing queue turns it away). Every wrong code counts towards the
+ * number's daily cap, past which every check answers `barred`.
  */
-export function checkCode(db: Database, mobile: string, purpose: string, code: string): CodeCheck {
+export function checkCode(db: Database, mobile: string, purpose: string, code: string, { keep = false } = {}): CodeCheck {
   if (codesBarred(db, mobile)) return 'barred';
   const row = db
     .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
@@ -71,8 +73,18 @@ export function checkCode(db: Database, mobile: string, purpose: string, code: s
     recordWrongCode(db, mobile);
     return 'wrong';
   }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  if (!keep) db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
   return 'ok';
+}
+
+/** Spends a code that `checkCode` kept; false when it is no longer there to spend (another request spent it meanwhile). */
+export function useCode(db: Database, mobile: string, purpose: string, code: string): boolean {
+  const row = db
+    .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(mobile, purpose) as CodeRow | undefined;
+  if (!row || row.code !== code) return false;
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  return true;
 }
 
 /** The latest code issued for `mobile`, for the development-only lookup. */

@@ -7,7 +7,7 @@ import { talentProfile, WORK_MODE_TEXT } from '../profile';
 import { ok, refuse } from '../reply';
 import { REFUSALS } from '../../contract/refusals';
 import { openSession } from '../sessions';
-import { checkCode } from '../sms';
+import { checkCode, useCode } from '../sms';
 import { ACCOUNT_ACTIVE, ACCOUNT_INCOMPLETE, findTalent, findTalentByMobile, isMobile, type TalentRow } from '../talents';
 import { SMS_PURPOSE } from './Aliyun';
 
@@ -48,11 +48,13 @@ async function register({ db, fields }: ServiceContext) {
   if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return refuse(reasons.badPassword);
   if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
   if (findTalentByMobile(db, mobile)) return refuse(reasons.registered);
-  if (checkCode(db, mobile, SMS_PURPOSE.register, code) !== 'ok') return refuse(reasons.smsFailed);
+  if (checkCode(db, mobile, SMS_PURPOSE.register, code, { keep: true }) !== 'ok') return refuse(reasons.smsFailed);
 
+  // Turned away by a full hashing queue, the code stays good for another try.
   const passwordHash = await hashPassword(password);
   // Another registration of the number may have finished while this one hashed.
   if (findTalentByMobile(db, mobile)) return refuse(reasons.registered);
+  if (!useCode(db, mobile, SMS_PURPOSE.register, code)) return refuse(reasons.smsFailed);
   const { lastInsertRowid } = db
     .prepare('INSERT INTO talents (username, mobile, password_hash, status, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(mobile, mobile, passwordHash, ACCOUNT_INCOMPLETE, Date.now());
@@ -137,8 +139,9 @@ async function forgetPassword({ db, fields }: ServiceContext) {
   if (!SIX_DIGITS.test(code)) return refuse(reasons.badCode);
   const talent = findTalentByMobile(db, mobile);
   if (!talent) return refuse(reasons.notRegistered);
-  if (checkCode(db, mobile, SMS_PURPOSE.noLogin, code) !== 'ok') return refuse(reasons.smsFailed);
+  if (checkCode(db, mobile, SMS_PURPOSE.noLogin, code, { keep: true }) !== 'ok') return refuse(reasons.smsFailed);
   const passwordHash = await hashPassword(password);
+  if (!useCode(db, mobile, SMS_PURPOSE.noLogin, code)) return refuse(reasons.smsFailed);
   db.transaction(() => {
     db.prepare('UPDATE talents SET password_hash = ? WHERE userid = ?').run(passwordHash, talent.userid);
     // A new password ends every session opened with the old one.
