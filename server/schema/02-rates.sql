@@ -8,3 +8,4 @@ CREATE TABLE IF NOT EXISTS rate_events (
 );
 CREATE INDEX IF NOT EXISTS rate_events_by_subject ON rate_events (kind, subject, at);
 CREATE INDEX IF NOT EXISTS sms_codes_by_created ON sms_codes (created_at);
+CREATE INDEX IF NOT EXISTS rate_events_by_time ON rate_events (kind, at);
