@@ -33,6 +33,8 @@ function preloadWhenIdle(): void {
  * the dialog is named by its title instead. These land on the dialog element as attributes.
  */
 const named = (name: string) => ({ 'aria-label': name, 'aria-labelledby': undefined }) as object;
+/** The browser's back button is the back key: a dialog never closes itself on a history change. */
+const keptOnHistory = { closeOnPopstate: false } as const;
 /** Toasts and the indicator are announced, not focused. */
 const announced = (name?: string) => ({ role: 'status', 'aria-live': 'polite', tabindex: -1, 'aria-label': name }) as object;
 
@@ -67,6 +69,7 @@ export function createVantToolkit(): Toolkit {
         async ({ showDialog }) => {
           await showDialog({
             ...named(title(heading)),
+            ...keptOnHistory,
             title: title(heading),
             message: text,
             confirmButtonText: texts().global.modal_button_ok,
@@ -81,6 +84,7 @@ export function createVantToolkit(): Toolkit {
         ({ showConfirmDialog }) =>
           showConfirmDialog({
             ...named(title(heading)),
+            ...keptOnHistory,
             title: title(heading),
             message: text,
             confirmButtonText: texts().global.modal_button_ok,
@@ -98,6 +102,7 @@ export function createVantToolkit(): Toolkit {
         ({ showConfirmDialog }) =>
           showConfirmDialog({
             ...named(title(heading)),
+            ...keptOnHistory,
             title: title(heading),
             message: text,
             showCancelButton: Boolean(cancel),

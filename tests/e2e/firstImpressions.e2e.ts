@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { accounts, expect, loginAs, phoneContext, test } from './support';
 
 test.describe('the start screen', () => {
@@ -73,5 +74,52 @@ test.describe('a tap never goes dead', () => {
         ),
       )
       .toBe(true);
+  });
+});
+
+test.describe("the browser's back button is the back key", () => {
+  const marked = (page: Page) => page.evaluate(() => (window as { xqSameDocument?: boolean }).xqSameDocument === true);
+
+  test('on a detail it goes back one screen, with an action sheet open it closes only the sheet, and nothing reloads', async ({ page }) => {
+    await loginAs(page, accounts.full);
+    const list = page.locator('[data-page="talentTsView"]');
+    await list.locator('[data-list="recruit"] .agency-card').first().click();
+    const detail = page.locator('[data-page="talentTsShow"]');
+    await expect(detail.locator('.ts-show__follows')).toBeVisible();
+    await page.evaluate(() => void ((window as { xqSameDocument?: boolean }).xqSameDocument = true));
+
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(list.locator('.agency-card').first()).toBeVisible();
+    expect(await marked(page)).toBe(true);
+
+    await page.locator('.xq-tabbar').getByText('简历', { exact: true }).click();
+    await page.locator('.resume-summary').click();
+    await page.locator('[data-page="talentInfo"]').getByRole('button', { name: '上传头像' }).click();
+    const avatar = page.locator('[data-page="talentRegEditAvatar"]');
+    await avatar.getByRole('button', { name: '添加照片' }).click();
+    const sheet = page.getByText('从相册中选择图片');
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(avatar).toBeVisible();
+    await page.goBack();
+    await expect(avatar).toHaveCount(0);
+    await expect(page.locator('[data-page="talentInfo"]')).toBeVisible();
+    expect(await marked(page)).toBe(true);
+  });
+
+  test('on the main screen the first press asks, and a second within 1500 ms leaves the app', async ({ page }) => {
+    await loginAs(page, accounts.full);
+    await expect(page.locator('[data-page="talentTsView"] .agency-card').first()).toBeVisible();
+    const app = page.url();
+
+    await page.goBack();
+    await expect(page.getByText('再按一次退出应用').filter({ visible: true })).toBeVisible();
+    expect(page.url()).toBe(app);
+    await expect(page.locator('[data-page="talentTsView"]')).toBeVisible();
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 });

@@ -37,6 +37,8 @@ export function createBrowserBridge(): DeviceBridge {
   const pauseHandlers: Array<() => void> = [];
   const resumeHandlers: Array<() => void> = [];
   let readyPromise: Promise<void> | null = null;
+  // Set while the app goes back to the page the browser came from.
+  let leaving = false;
 
   function guardHistory(): void {
     history.pushState({ xq: 'guard' }, '');
@@ -47,8 +49,15 @@ export function createBrowserBridge(): DeviceBridge {
       readyPromise ??= new Promise<void>((resolve) => {
         guardHistory();
         window.addEventListener('popstate', () => {
+          if (leaving) return;
           guardHistory();
           for (const handler of backHandlers) handler();
+        });
+        // Come back to from the browser's page cache after leaving: the app goes on where it was.
+        window.addEventListener('pageshow', (event) => {
+          if (!event.persisted || !leaving) return;
+          leaving = false;
+          guardHistory();
         });
         document.addEventListener('visibilitychange', () => {
           const handlers = document.visibilityState === 'hidden' ? pauseHandlers : resumeHandlers;
@@ -83,7 +92,13 @@ export function createBrowserBridge(): DeviceBridge {
     onResize: (handler) => window.addEventListener('resize', handler),
     quit() {
       window.close();
-      // A tab the script did not open stays; show that the app has ended.
+      // A tab the script did not open stays: it goes back to the page it came from, past the app's
+      // own entry and its guard. Where there is none, it shows that the app has ended.
+      if (history.length > 2) {
+        leaving = true;
+        history.go(-2);
+        return;
+      }
       document.body.setAttribute('data-app-quit', '1');
       document.body.innerHTML = '<p style="text-align:center;margin-top:40vh;color:#999">星桥人才已退出</p>';
     },
