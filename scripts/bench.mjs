@@ -14,7 +14,7 @@ import { HOST, freePort, startBackend } from './backend.mjs';
 import { bin, run } from './proc.mjs';
 import { measureLists } from '../bench/lists/measure.mjs';
 import { writePhotos } from '../bench/lists/photos.mjs';
-import { measureVisits } from '../bench/visits/measure.mjs';
+import { measureWalks } from '../bench/visits/walk.mjs';
 import { measureReturning } from '../bench/returning/measure.mjs';
 
 orExit(ensureDeps);
@@ -22,6 +22,7 @@ const executablePath = orExit(ensureBrowser);
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const CPU_THROTTLING = 4;
+const WALKS = 20;
 const READY_SELECTOR = 'input[placeholder="请输入手机号码"]';
 const KB = 1000;
 const BUDGET = {
@@ -33,17 +34,23 @@ const BUDGET = {
   firstCardJsVsBaseline: 1.3,
 };
 const APP_DIR = join(root, '.bench', 'app');
+/** The same app, able to open its pages by name for the leak walk. */
+const WALK_DIR = join(root, '.bench', 'app-walk');
 
 // ── builds ──────────────────────────────────────────────────────────────────────
 async function build(label, args, env) {
   console.log(`building ${label}...`);
-  const exit = await run(bin('vite'), args, { env });
+  // Its builds write only under .bench/, so another build of the project running meanwhile (into a folder of its own) is no reason to stop.
+  const exit = await run(bin('vite'), [...args, '--bypass-lock'], { env });
   if (exit.code !== 0) {
     console.error(`\nbuilding ${label} failed; see above.`);
     process.exit(1);
   }
 }
 await build('the app', ['build', '--outDir', APP_DIR, '--emptyOutDir']);
+const chosenSections = (process.env.BENCH_SECTIONS ?? '').split(',').filter(Boolean);
+const wanted = (key) => chosenSections.length === 0 || chosenSections.includes(key);
+if (wanted('leaks')) await build('the app for the leak walk', ['build', '--outDir', WALK_DIR, '--emptyOutDir'], { VITE_BENCH_HOOKS: '1' });
 await build('the blank page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'blank' });
 await build('the minimal Vant page', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'vant' });
 await build('the minimal Vant list (returning talent)', ['build', '--config', 'bench/vite.config.mjs'], { BENCH_PAGE: 'returning' });
@@ -306,18 +313,7 @@ const sections = [
     key: 'returning',
     title: `Returning talent: "求职" opened with a stored session against the development back-end, ${CPU_THROTTLING}× CPU throttling, median of ${RUNS} runs (the first run's bytes)`,
     async rows(bench) {
-      const context = await browser.newContext({ ...phoneContext, baseURL: backend.url });
-      let storage;
-      try {
-        const page = await context.newPage();
-        await loginAs(page, accounts.full);
-        await page.locator('.agency-card').first().waitFor();
-        await page.waitForLoadState('networkidle');
-        // The store as the app left it after a start: session, device id, caches.
-        storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => !key.startsWith('xq.e2e:'))));
-      } finally {
-        await context.close();
-      }
+      const storage = await bench.storedSession();
       const samples = await measureReturning(
         bench.browser,
         { app: backend.url, baseline: returningServer.url },
@@ -398,21 +394,43 @@ const sections = [
   },
   {
     key: 'leaks',
-    title: 'Leaks: the agency detail (talentTsShow) opened from the "求职" list and left, 50 times (no throttling)',
-    rows: (bench) => measureVisits(bench.browser, backend.url, { loginAs, account: accounts.full, contextOptions: phoneContext }),
+    title: `Leaks: every page a logged-in talent can reach opened in its tab and left, every tab chosen, ${WALKS} walks (no throttling)`,
+    async rows(bench) {
+      // The walk's build, served beside the app with the same back-end behind it.
+      const walker = await serveStatic(WALK_DIR, backend.url);
+      try {
+        const { pages, rows } = await measureWalks(bench.browser, walker.url, {
+          storage: await bench.storedSession(),
+          contextOptions: phoneContext,
+          walks: WALKS,
+          onWalk: (walk, of) => process.stdout.isTTY && process.stdout.write(`\rwalks: ${walk}/${of}${walk === of ? '\n' : ''}`),
+        });
+        console.log(`(${pages} pages a walk)`);
+        return rows;
+      } finally {
+        await walker.stop();
+      }
+    },
     print(rows) {
       const show = (value, unit) => (unit === 'count' ? String(value) : format(value, unit));
-      const cols = [28, 14, 14, 14];
+      const cols = [28, 14, 14, 14, 14];
       const row = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(cols[i]) : cell.padStart(cols[i]))).join('  ');
-      console.log(row(['', 'after 1st', 'after 50th', 'growth']));
+      const half = Math.ceil(WALKS / 2);
+      console.log(row(['', 'after 1st', `after ${half}th`, `after ${WALKS}th`, 'growth']));
       for (const { label, unit, values } of rows) {
         const growth = values.last - values.first;
         console.log(
-          row([label, show(values.first, unit), show(values.last, unit), `${growth >= 0 ? '+' : '−'}${show(Math.abs(growth), unit)}`]),
+          row([
+            label,
+            show(values.first, unit),
+            show(values.middle, unit),
+            show(values.last, unit),
+            `${growth >= 0 ? '+' : '−'}${show(Math.abs(growth), unit)}`,
+          ]),
         );
       }
       console.log(
-        "(the heap also holds code compiled as the visits warm up and the browser's timing entries; nodes and listeners do not grow with those)",
+        "(the heap also holds code compiled as the walks warm up, the browser's timing entries and the pages' bounded caches; nodes and listeners do not grow with those)",
       );
     },
   },
@@ -423,9 +441,26 @@ const { chromium } = await import('playwright-core');
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 
 let startSamples;
+let storedSession;
 const bench = {
   targets,
   browser,
+  /** The store of the seeded full account after one start of the app: session, device id, caches. */
+  storedSession() {
+    storedSession ??= (async () => {
+      const context = await browser.newContext({ ...phoneContext, baseURL: backend.url });
+      try {
+        const page = await context.newPage();
+        await loginAs(page, accounts.full);
+        await page.locator('.agency-card').first().waitFor();
+        await page.waitForLoadState('networkidle');
+        return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => !key.startsWith('xq.e2e:'))));
+      } finally {
+        await context.close();
+      }
+    })();
+    return storedSession;
+  },
   /** Start-up runs of every page, interleaved so that drifts of the machine hit all alike. */
   startSamples() {
     startSamples ??= (async () => {
@@ -456,8 +491,7 @@ const widths = [22, 11, 11, 10, 11, 9, 22];
 const line = (cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
 
 try {
-  const chosen = (process.env.BENCH_SECTIONS ?? '').split(',').filter(Boolean);
-  for (const section of sections.filter((s) => chosen.length === 0 || chosen.includes(s.key))) {
+  for (const section of sections.filter((s) => wanted(s.key))) {
     const rows = await section.rows(bench);
     console.log(`\n${section.title}`);
     if (section.print) {

@@ -2,8 +2,8 @@ import { bridge } from '@/platform';
 import { clearPageLocalStorage, isLogin } from '@/services/globalService';
 import { dropAhead, sendAhead, type ApiRequest } from '@/utils/xhr';
 import { loadController, loadPage, prefetchLikelyNext, prefetchPages } from '@/app/navigation';
-import { emptyTabbar, navigatorFor, prepareFirstPage, setActiveView, shell } from './navigation';
-import { enterMain, MAIN_ENTRIES } from './shell';
+import { back, emptyTabbar, navigatorFor, open, PAGES, prepareFirstPage, setActiveView, shell } from './navigation';
+import { enterMain, MAIN_ENTRIES, showTab } from './shell';
 import { setFirstPageModel } from './tabs';
 
 /** What the "求职" tab's first list asks for first: page 1 of "已被收录". */
@@ -17,6 +17,8 @@ export const FIRST_LIST: ApiRequest = { func: 'TsUser.GetRecruitList', data: { p
  * list takes that reply when it asks for the same page.
  */
 export function startAhead(): void {
+  // The bench's leak walk opens every page by name, in a build of its own; no other build carries this.
+  if (import.meta.env.VITE_BENCH_HOOKS === '1') Object.assign(window, { __xqBench: { open, back, showTab, pages: PAGES, shell } });
   prefetchLikelyNext();
   if (!isLogin()) return;
   sendAhead(FIRST_LIST);
