@@ -5,7 +5,7 @@ import { createApp, defineComponent, h, nextTick } from 'vue';
 import '@/app/theme.css';
 import 'vant/es/empty/style/index';
 import 'vant/es/loading/style/index';
-import PagedListView from '@/components/PagedListView.vue';
+import PagedListView from '@/components/pagedList/PagedListView.vue';
 import AgencyList from '@/components/AgencyList.vue';
 import NewsCard from '@/components/NewsCard.vue';
 import { createPagedList } from '@/components/pagedList';

@@ -1,7 +1,7 @@
 import type { ServiceName } from '@contract/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { env, settle } from '../../tests/support/harness';
-import { list, ok, ret, type Scripted } from '../../tests/support/fakeBackend';
+import { env, settle } from '../../../tests/support/harness';
+import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { createPagedList, type PagedListOptions } from './pagedList';
 import { textOf } from '@/utils/fields';
 

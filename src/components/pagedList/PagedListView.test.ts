@@ -2,8 +2,8 @@ import type { ServiceName } from '@contract/services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { env, settle } from '../../tests/support/harness';
-import { list, ret } from '../../tests/support/fakeBackend';
+import { env, settle } from '../../../tests/support/harness';
+import { list, ret } from '../../../tests/support/fakeBackend';
 import { createPagedList } from './pagedList';
 import PagedListView from './PagedListView.vue';
 

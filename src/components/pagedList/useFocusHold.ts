@@ -1,0 +1,37 @@
+import { ref } from 'vue';
+import type { VirtualItem } from '@tanstack/vue-virtual';
+
+/**
+ * A row holding the focus stays drawn for its entry while the list scrolls away from it: handed
+ * to another entry, the focused button would open that one.
+ */
+export function useFocusHold() {
+  const focused = ref<VirtualItem | null>(null);
+  let drawn: VirtualItem[] = [];
+
+  /** The window's entries with the focused one kept in its place among them. */
+  function withHeld(entries: VirtualItem[]): VirtualItem[] {
+    const held = focused.value;
+    if (held && !entries.some((entry) => entry.key === held.key))
+      entries = [...entries.filter((entry) => entry.index < held.index), held, ...entries.filter((entry) => entry.index > held.index)];
+    return entries;
+  }
+
+  /** The entries now drawn, which a focus coming in is looked up among. */
+  function drawing(entries: VirtualItem[]): void {
+    drawn = entries;
+  }
+
+  function onFocusIn(event: FocusEvent): void {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.xq-plist__row') : null;
+    const index = row ? Number(row.dataset.index) : NaN;
+    focused.value = drawn.find((entry) => entry.index === index) ?? null;
+  }
+
+  function onFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node && (event.currentTarget as Element).contains(next))) focused.value = null;
+  }
+
+  return { withHeld, drawing, onFocusIn, onFocusOut };
+}

@@ -1,0 +1,54 @@
+import { onBeforeUnmount } from 'vue';
+
+/**
+ * Row heights for a virtual list, from a resize observer only, never from a read while
+ * scrolling. A row handed to another entry gives it its height at once; the observer corrects it
+ * if the new content differs. `measure` is the rows' element ref.
+ */
+export function useRowHeights(resizeItem: (index: number, height: number) => void) {
+  const heightOf = new WeakMap<Element, number>();
+  const indexOf = new WeakMap<Element, number>();
+  const observedRows = new Set<HTMLElement>();
+  let rowSizes: ResizeObserver | null = null;
+
+  function followSize(row: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    rowSizes ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const index = indexOf.get(entry.target);
+        // A row taken out of the document reports no size; it is not the entry's.
+        if (index === undefined || !entry.target.isConnected) continue;
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        heightOf.set(entry.target, height);
+        resizeItem(index, height);
+      }
+    });
+    rowSizes.observe(row);
+    observedRows.add(row);
+  }
+
+  function measure(el: unknown): void {
+    if (!(el instanceof HTMLElement)) {
+      // A row went away: stop following it.
+      for (const row of observedRows)
+        if (!row.isConnected) {
+          rowSizes?.unobserve(row);
+          observedRows.delete(row);
+        }
+      return;
+    }
+    const index = Number(el.dataset.index);
+    if (indexOf.get(el) === index) return;
+    indexOf.set(el, index);
+    const height = heightOf.get(el);
+    if (height !== undefined) resizeItem(index, height);
+    if (!observedRows.has(el)) followSize(el);
+  }
+
+  onBeforeUnmount(() => {
+    rowSizes?.disconnect();
+    observedRows.clear();
+  });
+
+  return { measure };
+}
