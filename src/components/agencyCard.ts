@@ -1,5 +1,5 @@
 import { isRecord, textOf, type Record_ } from '@/utils/fields';
-import { pictureUrl } from './newsCard';
+import { pictureAddress } from '@/utils/addresses';
 
 export const NO_QUALIFICATION = '资质暂未提交';
 export const GRADE_COLOR = '#ff8c1a';
@@ -152,7 +152,7 @@ export function toAgencySummary(entry: Record_, options: SummaryOptions = {}): A
   const { idField = 'ts_userid', nameLimit = BADGE_NAME_LIMIT, richName = false } = options;
   const id = textOf(entry[idField]).trim();
   if (!id || id === '0') return null;
-  return { id, logo: pictureUrl(entry.logo), name: textOf(entry.company_name), richName, badges: badgesOf(entry, nameLimit) };
+  return { id, logo: pictureAddress(textOf(entry.logo)), name: textOf(entry.company_name), richName, badges: badgesOf(entry, nameLimit) };
 }
 
 /** A list row's key: pages come by position, so an agency may stand twice and its id alone is not unique. */
