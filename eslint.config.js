@@ -10,12 +10,7 @@ const controllers = ['src/page/**/*.ts', 'src/components/**/*.ts'];
 const tests = ['**/*.test.ts', 'tests/**', 'scripts/**', 'bench/**', 'server/**'];
 
 // Network and storage stay in their seams.
-const fetchAllowed = [
-  'src/utils/xhr/transport.ts',
-  'src/components/ImageUploader.ts',
-  'src/components/imageUploader/**',
-  'src/platform/**',
-];
+const fetchAllowed = ['src/utils/xhr/transport.ts', 'src/components/imageUploader/**', 'src/platform/**'];
 const storageAllowed = ['src/utils/localStore.ts', 'src/platform/browser/**'];
 const noFetch = [
   { name: 'fetch', message: 'Requests go through utils/xhr.' },
@@ -167,7 +162,7 @@ export default tseslint.config(
       ...importX.flatConfigs.typescript.settings,
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
-    rules: { 'import-x/no-cycle': ['error', { includeTypes: false }] },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   ...layers(),
 );

@@ -7,7 +7,7 @@ import 'vant/es/empty/style/index';
 import 'vant/es/loading/style/index';
 import PagedListView from '@/components/pagedList/PagedListView.vue';
 import AgencyList from '@/components/AgencyList.vue';
-import NewsCard from '@/components/NewsCard.vue';
+import NewsCard from '@/components/newsCard/NewsCard.vue';
 import { createPagedList } from '@/components/pagedList';
 import { toAgencySummary, type AgencySummary } from '@/components/agencyCard';
 import { toNewsPost, type NewsActions, type NewsPost } from '@/components/newsCard';

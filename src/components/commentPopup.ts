@@ -5,7 +5,7 @@ import { currentProfile } from '@/services/globalService';
 import { submitting } from '@/app/submitting';
 import { getApiCall, isOk } from '@/utils/xhr';
 import { createTextCounter, type TextCounter } from './textCounter';
-import type { NewsPost } from './newsCard';
+import type { NewsPost } from './newsCard/post';
 
 export const COMMENT_LIMIT = 60;
 

@@ -151,3 +151,10 @@ export interface DeviceBridge {
   /** Application updates: download, verify and install packages. */
   update: UpdateDevice;
 }
+
+/** Where the store keeps its values: the native shell brings its own, the browser uses its local storage. */
+export interface PersistentStorage {
+  load(): Record<string, string>;
+  write(key: string, raw: string): void;
+  remove(key: string): void;
+}

@@ -1,4 +1,4 @@
-import type { DeviceBridge } from './bridge';
+import type { DeviceBridge, PersistentStorage } from './bridge';
 import { createBrowserBridge } from './browser';
 
 let current: DeviceBridge | null = null;
@@ -13,13 +13,6 @@ export function bridge(): DeviceBridge | null {
 }
 
 export type * from './bridge';
-
-/** Where the store keeps its values: the native shell brings its own, the browser uses its local storage. */
-export interface PersistentStorage {
-  load(): Record<string, string>;
-  write(key: string, raw: string): void;
-  remove(key: string): void;
-}
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { flags } from '@/app/flags';
 import { shell, topPage } from '@/app/navigation';
 import type { PageName } from '@/app/navigation';
-import { resetSignatures, type ImageUploader } from '@/components/ImageUploader';
+import { resetSignatures, type ImageUploader } from '@/components/imageUploader';
 import type { PickedImage } from '@/platform';
 import { env, settle, showPage, storeLoggedIn } from './harness';
 import { ok } from './fakeBackend';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Navigator, QueryOf } from '@/app/navigation';
-import { createImageUploader } from '@/components/ImageUploader';
+import { createImageUploader } from '@/components/imageUploader';
 import { pictureUrl } from '@/components/newsCard';
 import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';

@@ -9,7 +9,7 @@ import { getApiCall, infoOf, isOk, isServed, type Fields } from '@/utils/xhr';
 import { textOf } from '@/utils/fields';
 import type { ServiceName } from '@contract/services';
 import type { PagedList } from '@/components/pagedList';
-import type { ImageUploader } from '@/components/ImageUploader';
+import type { ImageUploader } from '@/components/imageUploader';
 import type { Navigator } from '@/app/navigation';
 
 export const MESSAGES = {

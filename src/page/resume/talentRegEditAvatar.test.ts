@@ -4,7 +4,7 @@ import { flags } from '@/app/flags';
 import { onBackKey } from '@/app/backKey';
 import { shell, topPage, type ViewName } from '@/app/navigation';
 import { currentProfile } from '@/services/globalService';
-import { resetSignatures } from '@/components/ImageUploader';
+import { resetSignatures } from '@/components/imageUploader';
 import type { PickedImage } from '@/platform';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused } from '../../../tests/support/fakeBackend';

@@ -5,7 +5,7 @@ import { submitting } from '@/app/submitting';
 import type { Navigator, QueryOf } from '@/app/navigation';
 import { currentProfile, patchProfile } from '@/services/globalService';
 import { getApiCall, isOk } from '@/utils/xhr';
-import { createImageUploader, type UploadResult } from '@/components/ImageUploader';
+import { createImageUploader, type UploadResult } from '@/components/imageUploader';
 import { avatarPicture, SMALL_STYLE } from './resumeProfile';
 
 export const MESSAGES = {

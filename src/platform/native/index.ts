@@ -18,7 +18,7 @@ import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import type { ConnectionKind, DeviceBridge, MapDestination, PickedImage, Position } from '../bridge';
 import { shrinkToJpeg } from '../browser/media';
 import { currentPosition as webViewPosition, geoAddress } from '../browser/location';
-import type { PersistentStorage } from '../index';
+import type { PersistentStorage } from '../bridge';
 import { loadNativeStorage } from './storage';
 import { downloadFile, openFile } from './files';
 import { createNativeUpdateDevice } from './update';

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-import type { PersistentStorage } from '../index';
+import type { PersistentStorage } from '../bridge';
 
 /**
  * Keys that hold a session secret: the token, and the profile record that

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '@/app/flags';
 import type { PickedImage } from '@/platform';
-import { env, settle } from '../../tests/support/harness';
-import { ok, refused } from '../../tests/support/fakeBackend';
-import { createFakeStorage, httpStatus, stored, type FakeStorage } from '../../tests/support/fakeStorage';
+import { env, settle } from '../../../tests/support/harness';
+import { ok, refused } from '../../../tests/support/fakeBackend';
+import { createFakeStorage, httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import {
   cachedSignature,
   createImageUploader,
@@ -13,7 +13,7 @@ import {
   type ImageUploader,
   type UploaderOptions,
   type UploadResult,
-} from './ImageUploader';
+} from './imageUploader';
 import { AVATAR_UPLOADER } from '@/page/resume/talentRegEditAvatar';
 
 /** Three screens' uploaders, differing where real screens differ. */

@@ -12,7 +12,7 @@ import { asycn, getUid } from '@/utils/appFunc';
 import { getApiCall, infoOf, isOk, replyOf } from '@/utils/xhr';
 import { isRecord, textOf, wholeNumberOf, type Record_ } from '@/utils/fields';
 import { sendableAddress } from '@/utils/xhr/apiBase';
-import { sendUpload, type UploadPart } from './imageUploader/transport';
+import { sendUpload, type UploadPart } from './transport';
 import type { UploadSignature } from '@contract/envelope';
 
 export type { UploadSignature };

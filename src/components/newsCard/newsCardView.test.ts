@@ -2,11 +2,11 @@ import { navigatorFor } from '@/app/navigation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { env, settle, storeLoggedIn } from '../../tests/support/harness';
-import { list, ok } from '../../tests/support/fakeBackend';
-import { rawPost } from '../../tests/support/newsPosts';
+import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
+import { list, ok } from '../../../tests/support/fakeBackend';
+import { rawPost } from '../../../tests/support/newsPosts';
 import NewsCard from './NewsCard.vue';
-import CommentPopup from './CommentPopup.vue';
+import CommentPopup from '../CommentPopup.vue';
 import { createNewsActions, toNewsPost, type NewsActions, type NewsPost } from './newsCard';
 
 beforeEach(() => {

@@ -8,45 +8,16 @@ import { LocalStore } from '@/utils/localStore';
 import { newsSupportKey, STORE_KEYS } from '@/utils/storeKeys';
 import { countOf, getApiCall, isOk, isServed, listOf, replyOf } from '@/utils/xhr';
 import { isRecord, textOf, wholeNumberOf, yesNoOf, type Record_ } from '@/utils/fields';
-import { createCommentPopup, type CommentPopup } from './commentPopup';
+import { createCommentPopup, type CommentPopup } from '../commentPopup';
+import type { CommentBlockState, NewsPost, PostComment } from './post';
+
+export type { CommentBlockState, NewsPost, PostComment };
 
 export const MESSAGES = {
   alreadyLiked: '您已经点赞了！',
   deleted: '删除成功！',
   deleteFailed: '删除失败，请稍等再试！',
 } as const;
-
-export interface PostComment {
-  name: string;
-  content: string;
-}
-
-/** The comments shown under one post. */
-export interface CommentBlockState {
-  comments: PostComment[];
-  count: number;
-  /** The block is shown. */
-  loaded: boolean;
-  requested: boolean;
-}
-
-/** One agency post, as shown by a NewsCard. */
-export interface NewsPost {
-  id: string;
-  userid: string;
-  companyname: string;
-  logo: string;
-  content: string;
-  /** Small pictures, shown in the grid. */
-  photos: string[];
-  /** The same pictures at large size, for the photo browser. */
-  mphotos: string[];
-  inputtime: string;
-  support: number;
-  iscomment: boolean;
-  myself: boolean;
-  block: CommentBlockState;
-}
 
 /** Picture addresses from the back-end, through the app's one picture filter. */
 export function pictureUrl(value: unknown): string {

@@ -5,9 +5,9 @@ import { LocalStore } from '@/utils/localStore';
 import { flags } from '@/app/flags';
 import { onBackKey } from '@/app/backKey';
 import { fillTabbar, setActiveView, shell } from '@/app/navigation';
-import { env, freshEnv, settle, storeLoggedIn } from '../../tests/support/harness';
-import { rawPost } from '../../tests/support/newsPosts';
-import { list, ok, ret, refused } from '../../tests/support/fakeBackend';
+import { env, freshEnv, settle, storeLoggedIn } from '../../../tests/support/harness';
+import { rawPost } from '../../../tests/support/newsPosts';
+import { list, ok, ret, refused } from '../../../tests/support/fakeBackend';
 import {
   createNewsActions,
   hasLiked,
