@@ -123,17 +123,6 @@ export default [
       await page.locator('[data-list="resume"] .agency-card').first().waitFor();
     },
   },
-  // A list asked for without a network: what it showed stays, with the retry line and the toast.
-  {
-    name: 'agency-offline',
-    account: 'full',
-    steps: async (page) => {
-      await page.locator('[data-list="recruit"] .agency-card').first().waitFor();
-      await page.context().setOffline(true);
-      await page.getByRole('tab', { name: '收藏夹' }).click();
-      await page.getByText('网络出现异常...').waitFor();
-    },
-  },
   {
     name: 'agency-empty',
     account: 'empty',
@@ -503,6 +492,18 @@ export default [
       await list.getByRole('button', { name: '添加' }).click();
       await page.getByPlaceholder('如2000.1-2003.5').waitFor();
       await page.waitForTimeout(300);
+    },
+  },
+  // A list asked for without a network: its retry line, and the toast.
+  {
+    name: 'resume-experience-offline',
+    account: 'full',
+    steps: async (page) => {
+      const list = await shotsResumeList(page, '工作经历');
+      await list.getByRole('button', { name: '返回' }).click();
+      await page.context().setOffline(true);
+      await page.locator('[data-page="talentInfo"]').getByText('工作经历', { exact: true }).click();
+      await page.getByText('加载失败，点击重试').waitFor();
     },
   },
   {

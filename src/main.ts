@@ -14,11 +14,12 @@ import { startAhead, startLoginView, startBranch, keepLoginFieldsAboveKeyboard }
 import { drawFirstPagesWhenShown } from './app/tabs';
 import { installShellHooks } from './app/clientHooks';
 import { installKeyboardActivation } from './app/keyboard';
-import { dismissStartScreen } from './app/startScreen';
+import { dismissStartScreen, stylesheetsToHead } from './app/startScreen';
 import { installPictureFallback } from './app/pictures';
 
 /** The start sequence, run once when the start page has loaded. */
 export async function initialize(): Promise<void> {
+  stylesheetsToHead();
   useToolkit(createVantToolkit());
   installPictureFallback();
   installShellHooks();

@@ -115,7 +115,10 @@ test.describe("the browser's back button is the back key", () => {
     const app = page.url();
 
     await page.goBack();
-    await expect(page.getByText('再按一次退出应用').filter({ visible: true })).toBeVisible();
+    const toast = page.getByText('再按一次退出应用').filter({ visible: true });
+    await expect(toast).toBeVisible();
+    // Drawn by the stylesheet that came with the toast, after the page's own: light text on a dark box.
+    expect(await toast.evaluate((text) => getComputedStyle(text.closest('.van-toast')!).backgroundColor)).not.toBe('rgb(255, 255, 255)');
     expect(page.url()).toBe(app);
     await expect(page.locator('[data-page="talentTsView"]')).toBeVisible();
 
