@@ -7,3 +7,4 @@ export { activeView, previousPage, resetShell, setActiveView, shell, topPage } f
 export { back, navigatorFor, open, openPage, prepareFirstPage, resetStack } from './stacks';
 export { emptyTabbar, fillTabbar, hideToolbar, isTabFirstPage, showToolbar, tabbarShown, TABS } from './tabBar';
 export { loadController, loadPage, prefetchLikelyNext, prefetchPages } from './loader';
+export { followActiveView } from './announce';

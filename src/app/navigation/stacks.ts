@@ -7,6 +7,7 @@ import { pageTraits, type PageName, type ViewName } from './manifest';
 import { newKey, previousPage, shell, topPage } from './state';
 import { hideToolbar, isTabFirstPage, showToolbar } from './tabBar';
 import type { ResultOf } from './contracts';
+import { rememberOpener, screenOpened, screenReturned } from './announce';
 import type { BackOptions, LoadedPage, Navigator, PageEntry, Query, QueryArgs, ScreenController } from './types';
 
 export function navigatorFor<P extends PageName>(view: ViewName, page: P): Navigator<P>;
@@ -82,9 +83,11 @@ export async function openPage(
   let settle: (result: unknown) => void = () => undefined;
   const result = new Promise<unknown>((resolve) => (settle = resolve));
   const entry: PageEntry = { key: newKey(), name, query, model, component: markRaw(loaded.component), dispose: disposerOf(model), settle };
+  rememberOpener(entry);
   shell.views[view].stack.push(entry);
   await nextTick();
   pageShown(topPage(view));
+  screenOpened(view);
   return { entry, result };
 }
 
@@ -107,9 +110,11 @@ export async function back(view: ViewName = shell.active, options: BackOptions =
   const stack = shell.views[view].stack;
   if (stack.length <= 1) return;
   const keep = options.toFirst ? 1 : stack.length - 1;
-  leave(stack.splice(keep), options.result);
+  const left = stack.splice(keep);
+  leave(left, options.result);
   await nextTick();
   pageShown(topPage(view));
+  screenReturned(view, left[0]);
 }
 
 /** Returns a stack to its first page at once (used when switching worlds). */
