@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { accounts, expect, loginAs, phoneContext, test } from './support';
 
 test.describe('the start screen', () => {
@@ -124,5 +124,43 @@ test.describe("the browser's back button is the back key", () => {
 
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});
+
+test.describe('lists come back where they were', () => {
+  /** Scrolls a list's area by `by` pixels (its end, when more than it holds), opens its first card fully in view, comes back, and gives both offsets. */
+  async function openAndComeBack(page: Page, screen: Locator, by: number): Promise<[number, number]> {
+    const area = screen.locator('.xq-plist').first();
+    await expect(area.locator('.agency-card').first()).toBeVisible();
+    for (let done = 0; done < by; done += 600) {
+      await area.evaluate((el, step) => el.scrollBy({ top: step }), Math.min(600, by - done));
+      await page.waitForTimeout(250);
+    }
+    await page.waitForLoadState('networkidle');
+    const left = await area.evaluate((el) => el.scrollTop);
+    const card = await area.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      return [...el.querySelectorAll('.agency-card')].findIndex((c) => c.getBoundingClientRect().top >= top);
+    });
+    await area.locator('.agency-card').nth(card).click();
+    const detail = page.locator('[data-page="talentTsShow"]');
+    await expect(detail.locator('.ts-show__follows')).toBeVisible();
+    await detail.locator('.van-nav-bar').getByText('返回').click();
+    await expect(detail).toHaveCount(0);
+    await page.waitForTimeout(300);
+    return [left, await area.evaluate((el) => el.scrollTop)];
+  }
+
+  test('a tab list left at its end, and search results left halfway, after an agency detail', async ({ page }) => {
+    await loginAs(page, accounts.full);
+    const recruit = page.locator('[data-page="talentTsView"] [data-list="recruit"]');
+    const [leftAtEnd, backAtEnd] = await openAndComeBack(page, recruit, 5000);
+    expect(leftAtEnd).toBeGreaterThan(0);
+    expect(backAtEnd).toBe(leftAtEnd);
+
+    await page.locator('[data-page="talentTsView"]').getByRole('button', { name: '搜索', exact: true }).click();
+    const [leftHalfway, backHalfway] = await openAndComeBack(page, page.locator('[data-page="tsSearch"]'), 2000);
+    expect(leftHalfway).toBeGreaterThan(1000);
+    expect(backHalfway).toBe(leftHalfway);
   });
 });
