@@ -6,7 +6,7 @@ import { hasOpenPopup } from '@/app/popups';
 import { env, settle, storeLoggedIn } from '../../tests/support/harness';
 import { ok, refused, ret } from '../../tests/support/fakeBackend';
 import { rawPost } from '../../tests/support/newsPosts';
-import { createCommentPopup, MESSAGES, type CommentPopup } from './commentPopup';
+import { createCommentPopup, type CommentPopup } from './commentPopup';
 import { toNewsPost, type NewsPost } from './newsCard';
 
 let popup: CommentPopup;
@@ -42,7 +42,7 @@ describe('comment popup', () => {
 
   it('refuses an empty comment and stays open', async () => {
     await popup.submit();
-    expect(env().ui.alerts()).toEqual([MESSAGES.empty]);
+    expect(env().ui.alerts()).toEqual(['请填写评论内容！']);
     expect(env().backend.requests).toEqual([]);
     expect(popup.show).toBe(true);
   });
@@ -81,7 +81,7 @@ describe('comment popup', () => {
     popup.input('好');
     await popup.submit();
     await settle();
-    expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
+    expect(env().ui.alerts()).toEqual(['添加评论失败，请稍等再试！']);
     expect(post.block.comments).toEqual([]);
     expect([popup.show, flags.isSubmit]).toEqual([false, false]);
   });

@@ -8,7 +8,6 @@ import {
   cachedSignature,
   createImageUploader,
   MAX_PICK_BYTES,
-  MESSAGES,
   resetSignatures,
   type ImageUploader,
   type UploaderOptions,
@@ -139,7 +138,7 @@ describe('action sheet', () => {
 describe('picking', () => {
   it.each([
     ['exactly 5 MiB', MAX_PICK_BYTES, 1, ''],
-    ['one byte over 5 MiB', MAX_PICK_BYTES + 1, 0, `big.jpg${MESSAGES.tooLarge}`],
+    ['one byte over 5 MiB', MAX_PICK_BYTES + 1, 0, `big.jpg${'图片超过5M，请重新选择。'}`],
   ])('a file of %s is queued or refused', async (_, size, queued, tips) => {
     const uploader = await ready();
     await pickFromGallery(uploader, picture('big.jpg', size));
@@ -165,7 +164,7 @@ describe('picking', () => {
     const uploader = await ready();
     env().device.settings.shrink = () => Promise.reject(new Error('not a picture'));
     await pickFromGallery(uploader, picture('notes.txt'));
-    expect(uploader.tips).toBe(MESSAGES.pickFailed);
+    expect(uploader.tips).toBe('很抱歉，获取失败');
     expect(uploader.queue).toEqual([]);
   });
 
@@ -185,17 +184,17 @@ describe('picking', () => {
     env().device.settings.pick = null;
     env().ui.answerSheet(1);
     await uploader.showActionSheet();
-    expect(uploader.tips).toBe(MESSAGES.pickFailed);
+    expect(uploader.tips).toBe('很抱歉，获取失败');
     expect(uploader.queue).toEqual([]);
   });
 
   it.each<[UploaderScreen, 'gallery' | 'camera', string, string]>([
-    ['talentRegEditAvatar', 'gallery', '', MESSAGES.loading],
-    ['talentRegEditAvatar', 'camera', MESSAGES.loading, MESSAGES.loading],
+    ['talentRegEditAvatar', 'gallery', '', '正在加载图片...'],
+    ['talentRegEditAvatar', 'camera', '正在加载图片...', '正在加载图片...'],
     ['addEducation', 'gallery', '', ''],
     ['addEducation', 'camera', '', ''],
-    ['addCertificate', 'gallery', '', MESSAGES.loading],
-    ['addCertificate', 'camera', '', MESSAGES.loading],
+    ['addCertificate', 'gallery', '', '正在加载图片...'],
+    ['addCertificate', 'camera', '', '正在加载图片...'],
   ])(
     '%s from the %s shows %j while the device is open and %j while the picture loads',
     async (screen, source, whilePicking, whileLoading) => {
@@ -266,13 +265,13 @@ describe('the upload form', () => {
 
 describe('uploading', () => {
   it.each([
-    ['a stored picture', stored('/files/talent/1001/a.jpg'), '/files/talent/1001/a.jpg', `IMG_0001.jpg${MESSAGES.uploaded}`, 'sent'],
-    ['HTTP 403', httpStatus(403, '<Error><Code>AccessDenied</Code></Error>'), '', `IMG_0001.jpg${MESSAGES.refused}`, 'sent'],
-    ['HTTP 500', httpStatus(500), '', `IMG_0001.jpg${MESSAGES.refused}`, 'sent'],
-    ['a 200 that is not JSON', httpStatus(200, '<html>'), '', `IMG_0001.jpg${MESSAGES.refused}`, 'sent'],
-    ['a 200 without status "ok"', httpStatus(200, '{"status":"fail","filePath":"/x.jpg"}'), '', `IMG_0001.jpg${MESSAGES.refused}`, 'sent'],
-    ['a dropped connection', { kind: 'error' as const }, '', `IMG_0001.jpg${MESSAGES.failed}`, 'failed'],
-    ['an abort', { kind: 'abort' as const }, '', `IMG_0001.jpg${MESSAGES.cancelled}`, 'waiting'],
+    ['a stored picture', stored('/files/talent/1001/a.jpg'), '/files/talent/1001/a.jpg', `IMG_0001.jpg${'上传完成'}`, 'sent'],
+    ['HTTP 403', httpStatus(403, '<Error><Code>AccessDenied</Code></Error>'), '', `IMG_0001.jpg${'图片上传失败'}`, 'sent'],
+    ['HTTP 500', httpStatus(500), '', `IMG_0001.jpg${'图片上传失败'}`, 'sent'],
+    ['a 200 that is not JSON', httpStatus(200, '<html>'), '', `IMG_0001.jpg${'图片上传失败'}`, 'sent'],
+    ['a 200 without status "ok"', httpStatus(200, '{"status":"fail","filePath":"/x.jpg"}'), '', `IMG_0001.jpg${'图片上传失败'}`, 'sent'],
+    ['a dropped connection', { kind: 'error' as const }, '', `IMG_0001.jpg${'上传失败'}`, 'failed'],
+    ['an abort', { kind: 'abort' as const }, '', `IMG_0001.jpg${'上传取消'}`, 'waiting'],
   ])('answered with %s ends with the address %j, the tips %j and the screen usable again', async (_, answer, address, tips, tileState) => {
     const uploader = await ready();
     await pickFromGallery(uploader);
@@ -299,7 +298,7 @@ describe('uploading', () => {
     const result = await submitted(uploader);
     expect(storage.uploads).toEqual([]);
     expect(result!.address).toBe('');
-    expect(uploader.tips).toBe(`IMG_0001.jpg${MESSAGES.failed}`);
+    expect(uploader.tips).toBe(`IMG_0001.jpg${'上传失败'}`);
     expect(uploader.tiles[0].state).toBe('failed');
   });
 

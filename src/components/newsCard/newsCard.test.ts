@@ -14,7 +14,6 @@ import {
   likeKey,
   likePost,
   loadComments,
-  MESSAGES,
   photoSpacing,
   showsCachedPosts,
   toNewsPost,
@@ -143,7 +142,7 @@ describe('like', () => {
     LocalStore.set(likeKey('7'), 1);
     await likeIn(post());
     expect(env().backend.requests).toEqual([]);
-    expect(env().ui.alerts()).toEqual([MESSAGES.alreadyLiked]);
+    expect(env().ui.alerts()).toEqual(['您已经点赞了！']);
   });
 
   it('keys are per talent', () => {
@@ -159,7 +158,7 @@ describe('like', () => {
   });
 
   it.each([
-    ['a refusal', refused(1), [MESSAGES.alreadyLiked]],
+    ['a refusal', refused(1), ['您已经点赞了！']],
     ['a ret other than 200', ret(500), []],
     ['no reply', { fail: 'timeout' as const }, []],
   ])('after %s keeps the count and the post unliked', async (_, reply, alerts) => {
@@ -183,7 +182,7 @@ describe('like', () => {
     await settle();
     await feed.like(inFeed);
     expect(env().backend.sent('News.Support')).toHaveLength(1);
-    expect(env().ui.alerts()).toEqual([MESSAGES.alreadyLiked]);
+    expect(env().ui.alerts()).toEqual(['您已经点赞了！']);
   });
 });
 
@@ -254,7 +253,7 @@ describe('deleting an own post', () => {
     await settle();
     expect(env().ui.calls.filter((c) => c.kind === 'confirm')).toEqual([]);
     expect(env().backend.last('News.deleteNews')!.fields.newsId).toBe('8');
-    expect(env().ui.alerts()).toEqual([MESSAGES.deleted]);
+    expect(env().ui.alerts()).toEqual(['删除成功！']);
     expect(shown.map((p) => p.id)).toEqual(['7']);
   });
 
@@ -266,7 +265,7 @@ describe('deleting an own post', () => {
     const { shown, actions } = feedOf(post({ myself: true }));
     actions.remove(shown[0]);
     await settle();
-    expect(env().ui.alerts()).toEqual([MESSAGES.deleteFailed]);
+    expect(env().ui.alerts()).toEqual(['删除失败，请稍等再试！']);
     expect(shown).toHaveLength(1);
     expect(flags.isSubmit).toBe(false);
   });

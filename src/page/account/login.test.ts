@@ -5,7 +5,7 @@ import { isLogin } from '@/services/globalService';
 import { shell } from '@/app/navigation';
 import { env, settle } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { init, resetLogin, MESSAGES } from './login';
+import { init, resetLogin } from './login';
 
 beforeEach(() => {
   resetLogin();
@@ -31,11 +31,11 @@ describe('login form', () => {
   });
 
   it.each([
-    ['', 'xq123456', MESSAGES.emptyMobile],
-    ['1380013800', 'xq123456', MESSAGES.badMobile],
-    ['16612345678', 'xq123456', MESSAGES.badMobile],
-    ['13800138001', '', MESSAGES.badPassword],
-    ['13800138001', '12345', MESSAGES.badPassword],
+    ['', 'xq123456', '手机号码不能为空！'],
+    ['1380013800', 'xq123456', '请输入正确的手机号码！'],
+    ['16612345678', 'xq123456', '请输入正确的手机号码！'],
+    ['13800138001', '', '密码不能为空且大于等于6位！'],
+    ['13800138001', '12345', '密码不能为空且大于等于6位！'],
   ])('refuses %j / %j before sending', async (mobile, password, message) => {
     await form(mobile, password).submit();
     expect(env().ui.alerts()).toEqual([message]);
@@ -71,11 +71,15 @@ describe('login reply', () => {
   }
 
   it.each([
-    ['any non-zero code', { ret: 200, msg: '', data: { code: 7 } }, MESSAGES.wrongCredentials],
-    ['a locked active account', info({ islock: 1, status: 3 }), MESSAGES.locked],
-    ['an account under review', info({ status: 1 }), MESSAGES.underReview],
-    ['status 2', info({ status: 2 }), MESSAGES.unavailable],
-    ['an unknown status', info({ status: 9 }), MESSAGES.wrongCredentials],
+    ['any non-zero code', { ret: 200, msg: '', data: { code: 7 } }, '账号或密码错误，请重试。'],
+    ['a locked active account', info({ islock: 1, status: 3 }), '您的账号因安全问题被系统锁定，如有疑问请致电400-000-0000。'],
+    [
+      'an account under review',
+      info({ status: 1 }),
+      '您的账号正在审核中，一般需1-2个小时，审核通过后会给您发送短信通知，请耐心等待。为保证您的账号安全，审核通过后方可登录。',
+    ],
+    ['status 2', info({ status: 2 }), '您的账号暂时无法登录，如有疑问请致电400-000-0000。'],
+    ['an unknown status', info({ status: 9 }), '账号或密码错误，请重试。'],
   ])('for %s alerts, stores nothing and keeps the form', async (_, reply, message) => {
     const model = await submitWith(reply);
     expect(env().ui.alerts()).toEqual([message]);
@@ -141,7 +145,7 @@ describe('login reply', () => {
 
   it('for an unfinished registration stores the user and continues on the login view', async () => {
     await submitWith(info({ status: 0 }));
-    expect(env().ui.alerts()).toEqual([MESSAGES.completeRegistration]);
+    expect(env().ui.alerts()).toEqual(['完善注册信息！']);
     expect(LocalStore.get('status')).toBe(0);
     expect(isLogin()).toBe(false);
     expect(shell.active).toBe('loginView');

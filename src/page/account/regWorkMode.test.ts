@@ -4,7 +4,7 @@ import { topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { MESSAGES, type WorkModeModel } from './regWorkMode';
+import { type WorkModeModel } from './regWorkMode';
 import type { RegEditModel } from './talentRegEdit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -63,7 +63,7 @@ describe('work-mode chooser', () => {
     const { chooser } = await openFromCompletionForm(['1']);
     chooser.toggle('1');
     await chooser.submit();
-    expect(env().ui.alerts()).toEqual([MESSAGES.nothingTicked]);
+    expect(env().ui.alerts()).toEqual(['请选择工作模式！']);
     expect(env().backend.requests).toEqual([]);
   });
 
@@ -75,7 +75,7 @@ describe('work-mode chooser', () => {
       chooser.toggle('2');
       void chooser.submit();
       await settle();
-      expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
+      expect(env().ui.alerts()).toEqual(['工作模式设置失败！']);
       expect(form.workModeText).toBe('');
       expect(LocalStore.get('user')).toMatchObject({ workmode: [] });
       expect(topPage('loginView').name).toBe('regWorkMode');

@@ -6,7 +6,7 @@ import { isLogin } from '@/services/globalService';
 import { getApiCall } from '@/utils/xhr';
 import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { MESSAGES, type ChangeDeviceModel } from './talentChangeDevice';
+import { type ChangeDeviceModel } from './talentChangeDevice';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -41,10 +41,10 @@ describe('device change screen', () => {
   });
 
   it.each([
-    [{ mobile: '1380013800' }, '654321', MESSAGES.badMobile],
-    [{ mobile: MOBILE }, '65432', MESSAGES.badCode],
-    [{ mobile: MOBILE }, '', MESSAGES.badCode],
-    [{ mobile: MOBILE }, '6543210', MESSAGES.badCode],
+    [{ mobile: '1380013800' }, '654321', '手机号码不正确！'],
+    [{ mobile: MOBILE }, '65432', '验证码不能为空，且位数为6位！'],
+    [{ mobile: MOBILE }, '', '验证码不能为空，且位数为6位！'],
+    [{ mobile: MOBILE }, '6543210', '验证码不能为空，且位数为6位！'],
   ])('verifying %j with code %j alerts %j and sends nothing', async (query, code, message) => {
     const model = await openScreen(query, code);
     await model.verify();
@@ -55,7 +55,7 @@ describe('device change screen', () => {
   it('refuses to request a code for a malformed number', async () => {
     const model = await openScreen({ mobile: '1380013800' });
     await model.sendCode();
-    expect(env().ui.alerts()).toEqual([MESSAGES.badMobile]);
+    expect(env().ui.alerts()).toEqual(['手机号码不正确！']);
     expect(env().backend.requests).toEqual([]);
   });
 
@@ -72,7 +72,7 @@ describe('device change screen', () => {
   it.each([
     [12, `${MOBILE}手机号码还没注册，请换手机号码！`],
     [2, `${MOBILE}手机号码不正确！`],
-    [1, MESSAGES.sendFailed],
+    [1, '发送验证码失败！'],
   ])('a code request answered with code %i alerts %j', async (code, message) => {
     env().backend.on('Aliyun.sendVerifyCodeNoLogin', { ret: 200, msg: '', data: { code } });
     const model = await openScreen();
@@ -122,15 +122,15 @@ describe('verification reply', () => {
   });
 
   it.each([
-    [refused(5), MESSAGES.smsFailed],
-    [refused(4), MESSAGES.wrongCode],
-    [refused(3), MESSAGES.badCode],
-    [refused(2), MESSAGES.badMobile],
-    [refused(8), MESSAGES.failed],
-    [ret(500), MESSAGES.failed],
-    [{ fail: 'network' }, MESSAGES.failed],
-    [ok({ info: { device: 0 } }), MESSAGES.failed],
-    [ok(), MESSAGES.failed],
+    [refused(5), '短信验证失败！'],
+    [refused(4), '短信验证码不正确！'],
+    [refused(3), '验证码不能为空，且位数为6位！'],
+    [refused(2), '手机号码不正确！'],
+    [refused(8), '验证失败！'],
+    [ret(500), '验证失败！'],
+    [{ fail: 'network' }, '验证失败！'],
+    [ok({ info: { device: 0 } }), '验证失败！'],
+    [ok(), '验证失败！'],
     [{ ret: 200, msg: '', data: { code: 6 } }, undefined],
   ] as Array<[Scripted, string | undefined]>)('answered %j alerts %j and keeps the pending login', async (reply, message) => {
     env().backend.on('TalentUser.checkChangeMobile', reply);

@@ -4,7 +4,7 @@ import { back } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { MESSAGES, type ChangeMobileModel } from './talentChangeMobile';
+import { type ChangeMobileModel } from './talentChangeMobile';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,10 +22,10 @@ async function openScreen(fields: Partial<ChangeMobileModel> = {}): Promise<Chan
 
 describe('asking for a code', () => {
   it.each([
-    [{ password: '', mobile: '' }, MESSAGES.emptyPassword],
-    [{ mobile: '' }, MESSAGES.emptyMobile],
-    [{ mobile: '1391234567' }, MESSAGES.badMobile],
-    [{ mobile: '23912345678' }, MESSAGES.badMobile],
+    [{ password: '', mobile: '' }, '旧密码不能为空！'],
+    [{ mobile: '' }, '手机号码不能为空！'],
+    [{ mobile: '1391234567' }, '请输入正确的手机号码！'],
+    [{ mobile: '23912345678' }, '请输入正确的手机号码！'],
   ])('refuses %j before sending', async (fields, message) => {
     const model = await openScreen(fields);
     await model.sendCode();
@@ -48,7 +48,7 @@ describe('asking for a code', () => {
 
   it.each([
     [{ ret: 200, msg: '', data: { code: 12 } }, [`${NEW_MOBILE}手机已注册，请更改手机号码！`]],
-    [{ ret: 200, msg: '', data: { code: 6 } }, [MESSAGES.sendFailed]],
+    [{ ret: 200, msg: '', data: { code: 6 } }, ['发送验证码失败！']],
     [ret(500), []],
     [{ raw: 'oops' }, []],
   ] as Array<[Scripted, string[]]>)('answered %j alerts %j and keeps the button', async (reply, alerts) => {
@@ -79,12 +79,12 @@ describe('asking for a code', () => {
 
 describe('submitting the new number', () => {
   it.each([
-    [{ password: '', mobile: '', code: '' }, MESSAGES.emptyPassword],
-    [{ mobile: '', code: '' }, MESSAGES.emptyMobile],
-    [{ mobile: '1391234567', code: '' }, MESSAGES.badMobile],
-    [{ code: '' }, MESSAGES.badCode],
-    [{ code: '12345' }, MESSAGES.badCode],
-    [{ code: '1234567' }, MESSAGES.badCode],
+    [{ password: '', mobile: '', code: '' }, '旧密码不能为空！'],
+    [{ mobile: '', code: '' }, '手机号码不能为空！'],
+    [{ mobile: '1391234567', code: '' }, '请输入正确的手机号码！'],
+    [{ code: '' }, '验证码不能为空，且位数为6位！'],
+    [{ code: '12345' }, '验证码不能为空，且位数为6位！'],
+    [{ code: '1234567' }, '验证码不能为空，且位数为6位！'],
   ])('refuses %j before sending', async (fields, message) => {
     const model = await openScreen(fields);
     await model.submit();
@@ -99,7 +99,7 @@ describe('submitting the new number', () => {
     const sent = env().backend.last('TalentUser.ChangeMobile')!;
     expect(sent.method).toBe('GET');
     expect(sent.fields).toMatchObject({ oldPassword: 'xq123456', mobile: NEW_MOBILE, code: '123456' });
-    expect(env().ui.alerts()).toEqual([MESSAGES.done]);
+    expect(env().ui.alerts()).toEqual(['修改成功，请重新登录。']);
     expect(env().ui.toasts()).toEqual(['正返回登录页面...']);
     expect(env().device.effects.reload).toBe(1);
     expect(LocalStore.get('token')).toBeUndefined();
@@ -108,15 +108,15 @@ describe('submitting the new number', () => {
   });
 
   it.each([
-    [refused(4), [MESSAGES.smsFailed]],
-    [refused(3), [MESSAGES.badCode]],
-    [refused(2), [MESSAGES.badMobile]],
-    [refused(6), [MESSAGES.failed]],
-    [{ ret: 200, msg: '', data: { code: 1 } }, [MESSAGES.failed]],
+    [refused(4), ['短信验证失败！']],
+    [refused(3), ['验证码不能为空，且位数为6位！']],
+    [refused(2), ['请输入正确的手机号码！']],
+    [refused(6), ['修改失败！']],
+    [{ ret: 200, msg: '', data: { code: 1 } }, ['修改失败！']],
     [{ ret: 200, msg: '', data: { code: 7 } }, []],
-    [ret(500), [MESSAGES.failed]],
-    [{ raw: '<html>' }, [MESSAGES.failed]],
-    [{ fail: 'timeout' }, [MESSAGES.failed]],
+    [ret(500), ['修改失败！']],
+    [{ raw: '<html>' }, ['修改失败！']],
+    [{ fail: 'timeout' }, ['修改失败！']],
   ] as Array<[Scripted, string[]]>)('answered %j alerts %j and keeps the stored number', async (reply, alerts) => {
     env().backend.on('TalentUser.ChangeMobile', reply);
     const model = await openScreen();

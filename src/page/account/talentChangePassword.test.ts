@@ -3,7 +3,7 @@ import { flags } from '@/app/flags';
 import { shell } from '@/app/navigation';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { MESSAGES, type ChangePasswordModel } from './talentChangePassword';
+import { type ChangePasswordModel } from './talentChangePassword';
 
 async function openScreen(fields: Partial<ChangePasswordModel> = {}): Promise<ChangePasswordModel> {
   storeLoggedIn();
@@ -17,13 +17,13 @@ const stackNames = () => shell.views.talentPersonView.stack.map((page) => page.n
 
 describe('changing the password', () => {
   it.each([
-    [{ oldPassword: '' }, MESSAGES.badOld],
-    [{ oldPassword: '12345' }, MESSAGES.badOld],
-    [{ oldPassword: '12345', password: '' }, MESSAGES.badOld],
-    [{ password: '' }, MESSAGES.badNew],
-    [{ password: '12345', confirm: '12345' }, MESSAGES.badNew],
-    [{ confirm: '' }, MESSAGES.emptyConfirm],
-    [{ confirm: 'secret8' }, MESSAGES.mismatch],
+    [{ oldPassword: '' }, '旧密码不能为空，且不能少于6位！'],
+    [{ oldPassword: '12345' }, '旧密码不能为空，且不能少于6位！'],
+    [{ oldPassword: '12345', password: '' }, '旧密码不能为空，且不能少于6位！'],
+    [{ password: '' }, '新密码不能为空，且不能少于6位！'],
+    [{ password: '12345', confirm: '12345' }, '新密码不能为空，且不能少于6位！'],
+    [{ confirm: '' }, '确认新密码不能为空！'],
+    [{ confirm: 'secret8' }, '2次新密码不一致,请确认！'],
   ])('refuses %j before sending', async (fields, message) => {
     const model = await openScreen(fields);
     await model.submit();
@@ -38,16 +38,16 @@ describe('changing the password', () => {
     const sent = env().backend.last('TalentUser.ChangePassword')!;
     expect(sent.method).toBe('POST');
     expect(sent.fields).toMatchObject({ oldPassword: 'xq123456', password: 'secret9' });
-    expect(env().ui.alerts()).toEqual([MESSAGES.done]);
+    expect(env().ui.alerts()).toEqual(['修改密码成功！']);
     expect(stackNames()).toEqual(['talentPersonView', 'talentSetting']);
   });
 
   it.each([
-    [{ ret: 200, msg: '', data: { code: 2 } }, MESSAGES.wrongOld],
-    [{ ret: 200, msg: '', data: { code: 1, info: { result: 3 } } }, MESSAGES.failed],
-    [ret(500), MESSAGES.failed],
-    [{ raw: '' }, MESSAGES.failed],
-    [{ fail: 'network' }, MESSAGES.failed],
+    [{ ret: 200, msg: '', data: { code: 2 } }, '旧密码错误，修改密码失败！'],
+    [{ ret: 200, msg: '', data: { code: 1, info: { result: 3 } } }, '修改密码失败！'],
+    [ret(500), '修改密码失败！'],
+    [{ raw: '' }, '修改密码失败！'],
+    [{ fail: 'network' }, '修改密码失败！'],
   ] as Array<[Scripted, string]>)('answered %j alerts %j and stays', async (reply, message) => {
     env().backend.on('TalentUser.ChangePassword', reply);
     const model = await openScreen();

@@ -4,7 +4,7 @@ import { back, shell, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { MESSAGES, type ForgetPasswordModel } from './talentForgetPassword';
+import { type ForgetPasswordModel } from './talentForgetPassword';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -20,9 +20,9 @@ async function openScreen(fields: Partial<ForgetPasswordModel> = {}): Promise<Fo
 
 describe('sending the code', () => {
   it.each([
-    ['', MESSAGES.emptyMobile],
-    ['1380013800', MESSAGES.badMobile],
-    ['23800138001', MESSAGES.badMobile],
+    ['', '手机号码不能为空！'],
+    ['1380013800', '请输入正确的手机号码！'],
+    ['23800138001', '请输入正确的手机号码！'],
   ])('refuses the number %j before sending', async (mobile, message) => {
     const model = await openScreen({ mobile });
     await model.sendCode();
@@ -46,7 +46,7 @@ describe('sending the code', () => {
   it.each([
     [{ ret: 200, msg: '', data: { code: 12 } }, `${MOBILE}手机号码还没注册，请换手机号码！`],
     [{ ret: 200, msg: '', data: { code: 2 } }, `${MOBILE}请输入正确的手机号码！`],
-    [{ ret: 200, msg: '', data: { code: 9 } }, MESSAGES.sendFailed],
+    [{ ret: 200, msg: '', data: { code: 9 } }, '发送验证码失败！'],
     [ret(500), undefined],
     [{ raw: 'oops' }, undefined],
   ] as Array<[Scripted, string | undefined]>)('answered %j alerts %j and leaves the button', async (reply, message) => {
@@ -84,14 +84,14 @@ describe('sending the code', () => {
 
 describe('submitting', () => {
   it.each([
-    [{ mobile: '' }, MESSAGES.emptyMobile, ''],
-    [{ mobile: '1380013800a' }, MESSAGES.badMobile, ''],
-    [{ password: '', confirm: '' }, MESSAGES.badPassword, 'password'],
-    [{ password: '12345', code: '1' }, MESSAGES.badPassword, 'password'],
-    [{ confirm: '', code: '' }, MESSAGES.emptyConfirm, 'confirm'],
-    [{ code: '12345' }, MESSAGES.badCode, ''],
-    [{ code: '1234567', confirm: 'other1' }, MESSAGES.badCode, ''],
-    [{ confirm: 'abc124' }, MESSAGES.mismatch, ''],
+    [{ mobile: '' }, '手机号码不能为空！', ''],
+    [{ mobile: '1380013800a' }, '请输入正确的手机号码！', ''],
+    [{ password: '', confirm: '' }, '新密码不能为空，且不能少于6位！', 'password'],
+    [{ password: '12345', code: '1' }, '新密码不能为空，且不能少于6位！', 'password'],
+    [{ confirm: '', code: '' }, '确认新密码不能为空！', 'confirm'],
+    [{ code: '12345' }, '验证码不能为空，且位数为6位！', ''],
+    [{ code: '1234567', confirm: 'other1' }, '验证码不能为空，且位数为6位！', ''],
+    [{ confirm: 'abc124' }, '2次密码不一致,请确认！', ''],
   ])('with %j alerts %j, focuses %j, sends nothing and keeps the input', async (fields, message, focused) => {
     const model = await openScreen(fields);
     const before = { ...model };
@@ -118,7 +118,7 @@ describe('submitting', () => {
       ['code', '123456'],
       ['password', 'abc123'],
     ]);
-    expect(env().ui.alerts()).toEqual([MESSAGES.done]);
+    expect(env().ui.alerts()).toEqual(['修改密码成功！']);
     expect(LocalStore.get('loginName')).toBe(MOBILE);
     expect(shell.views.loginView.stack.map((p) => p.name)).toEqual(['loginView']);
     expect(flags.isSubmit).toBe(false);
@@ -126,15 +126,15 @@ describe('submitting', () => {
 
   it.each([
     [refused(11), `${MOBILE}手机号码还没注册，请换手机号码！`],
-    [refused(2), MESSAGES.badMobile],
+    [refused(2), '请输入正确的手机号码！'],
     [refused(3), '密码不能为空，且位数大于等于6位！'],
-    [refused(4), MESSAGES.badCode],
+    [refused(4), '验证码不能为空，且位数为6位！'],
     [refused(5), '短信验证失败！'],
-    [refused(77), MESSAGES.failed],
-    [{ ret: 200, msg: '', data: { code: 1 } }, MESSAGES.failed],
+    [refused(77), '操作失败！'],
+    [{ ret: 200, msg: '', data: { code: 1 } }, '操作失败！'],
     [{ ret: 200, msg: '', data: { code: 3 } }, undefined],
-    [ret(500), MESSAGES.failed],
-    [{ fail: 'timeout' }, MESSAGES.failed],
+    [ret(500), '操作失败！'],
+    [{ fail: 'timeout' }, '操作失败！'],
   ] as Array<[Scripted, string | undefined]>)('refused with %j alerts %j and keeps the form', async (reply, message) => {
     LocalStore.set('loginName', '13900139000');
     env().backend.on('TalentUser.ForgetPassword', reply);

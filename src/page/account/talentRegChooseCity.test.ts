@@ -5,7 +5,7 @@ import { LocalStore } from '@/utils/localStore';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import type { CityPicker } from '@/components/cityPicker';
-import { MESSAGES, type ChooseCityModel } from './talentRegChooseCity';
+import { type ChooseCityModel } from './talentRegChooseCity';
 import type { RegEditModel } from './talentRegEdit';
 import type { TalentInfoModel } from '@/page/resume/talentInfo';
 
@@ -91,7 +91,7 @@ describe('choosing a city', () => {
   it.each([[''], ['0']])('with the id %j alerts and sends nothing', async (linkageid) => {
     const { chooser } = await openFromCompletionForm();
     await chooser.choose({ linkageid, name: '北京市' });
-    expect(env().ui.alerts()).toEqual([MESSAGES.noCity]);
+    expect(env().ui.alerts()).toEqual(['请选择所在城市！']);
     expect(env().backend.requests).toEqual([]);
   });
 
@@ -102,7 +102,7 @@ describe('choosing a city', () => {
       const { form, chooser } = await openFromCompletionForm();
       void chooser.choose({ linkageid: '328', name: '深圳市' });
       await settle();
-      expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
+      expect(env().ui.alerts()).toEqual(['所在城市设置失败！']);
       expect(LocalStore.get('user')).toMatchObject({ areaid: '0' });
       expect(form.cityId).toBe('0');
       expect(topPage('loginView').name).toBe('talentRegChooseCity');

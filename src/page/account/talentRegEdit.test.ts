@@ -6,7 +6,7 @@ import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { MESSAGES, type RegEditModel } from './talentRegEdit';
+import { type RegEditModel } from './talentRegEdit';
 import { back } from '@/app/navigation';
 
 /** Opens one of the form's choosers and leaves it with a result, as a save there does. */
@@ -75,13 +75,13 @@ describe('completion form', () => {
   });
 
   it.each([
-    [{ realName: '' }, MESSAGES.emptyName],
-    [{ realName: '林·晓' }, MESSAGES.badName],
-    [{ realName: '林Xiao' }, MESSAGES.badName],
-    [{ realName: '林 晓' }, MESSAGES.badName],
-    [{ birthday: '' }, MESSAGES.emptyBirthday],
-    [{ cityId: '' }, MESSAGES.noCity],
-    [{ cityId: '0' }, MESSAGES.noCity],
+    [{ realName: '' }, '请填写姓名！'],
+    [{ realName: '林·晓' }, '请输入真实的中文姓名！'],
+    [{ realName: '林Xiao' }, '请输入真实的中文姓名！'],
+    [{ realName: '林 晓' }, '请输入真实的中文姓名！'],
+    [{ birthday: '' }, '请填写生日！'],
+    [{ cityId: '' }, '请选择所在城市！'],
+    [{ cityId: '0' }, '请选择所在城市！'],
   ])('with %j alerts %j and sends nothing', async (change, message) => {
     const model = await openForm({}, { ...complete, ...change });
     await model.submit();
@@ -213,7 +213,7 @@ describe('completing', () => {
     void model.submit();
     await settle();
     await vi.advanceTimersByTimeAsync(500);
-    expect(env().ui.alerts()).toEqual([MESSAGES.locked]);
+    expect(env().ui.alerts()).toEqual(['您的账号因安全问题被系统锁定，如有疑问请致电400-000-0000。']);
     expect(env().ui.indicatorShown).toBe(false);
     expect(LocalStore.get('token')).toBe('tok-new');
     expect(topPage('loginView').name).toBe('talentRegEdit');
@@ -230,7 +230,7 @@ describe('completing', () => {
     const model = await openForm({}, complete);
     void model.submit();
     await settle();
-    expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
+    expect(env().ui.alerts()).toEqual(['注册失败！']);
     expect(env().ui.indicatorShown).toBe(false);
     expect([LocalStore.get('token'), LocalStore.get('user')]).toEqual([undefined, undefined]);
     expect(LocalStore.get('loginName')).toBe(MOBILE);

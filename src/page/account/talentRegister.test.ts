@@ -5,7 +5,7 @@ import { LocalStore } from '@/utils/localStore';
 import { isLogin } from '@/services/globalService';
 import { env, settle, showPage } from '../../../tests/support/harness';
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { MESSAGES, type RegisterModel } from './talentRegister';
+import { type RegisterModel } from './talentRegister';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,9 +23,9 @@ const sendReply = (code: number): Scripted => ({ ret: 200, msg: '', data: { code
 
 describe('requesting the code', () => {
   it.each([
-    ['', MESSAGES.emptyMobile],
-    ['139123456789', MESSAGES.badMobile],
-    ['16912345678', MESSAGES.badMobile],
+    ['', '手机号码不能为空！'],
+    ['139123456789', '请输入正确的手机号码！'],
+    ['16912345678', '请输入正确的手机号码！'],
   ])('refuses the number %j before sending', async (mobile, message) => {
     const model = await openScreen({ mobile });
     await model.sendCode();
@@ -66,9 +66,9 @@ describe('requesting the code', () => {
   it.each([
     [sendReply(20), `${MOBILE}手机号码已注册，请换手机号码！`],
     [sendReply(12), `${MOBILE}手机号码已注册，请换手机号码！`],
-    [sendReply(3), MESSAGES.badMobile],
-    [sendReply(2), MESSAGES.badMobile],
-    [sendReply(8), MESSAGES.sendFailed],
+    [sendReply(3), '请输入正确的手机号码！'],
+    [sendReply(2), '请输入正确的手机号码！'],
+    [sendReply(8), '发送验证码失败！'],
     [ret(400, 'whatever'), '用户名格式错误或为空，且在3-20个字符之间！'],
     [ret(500), undefined],
     [{ fail: 'network' }, undefined],
@@ -95,14 +95,14 @@ describe('requesting the code', () => {
 
 describe('registering', () => {
   it.each([
-    [{ mobile: '' }, MESSAGES.emptyMobile, ''],
-    [{ mobile: '1391234567' }, MESSAGES.badMobile, ''],
-    [{ code: '12345', password: '' }, MESSAGES.badCode, ''],
-    [{ code: '1234567' }, MESSAGES.badCode, ''],
-    [{ code: '' }, MESSAGES.badCode, ''],
-    [{ password: '12345', confirm: '' }, MESSAGES.badPassword, 'password'],
-    [{ confirm: '' }, MESSAGES.emptyConfirm, 'confirm'],
-    [{ confirm: 'abc124' }, MESSAGES.mismatch, ''],
+    [{ mobile: '' }, '手机号码不能为空！', ''],
+    [{ mobile: '1391234567' }, '请输入正确的手机号码！', ''],
+    [{ code: '12345', password: '' }, '验证码不能为空，且位数为6位！', ''],
+    [{ code: '1234567' }, '验证码不能为空，且位数为6位！', ''],
+    [{ code: '' }, '验证码不能为空，且位数为6位！', ''],
+    [{ password: '12345', confirm: '' }, '新密码不能为空，且不能少于6位！', 'password'],
+    [{ confirm: '' }, '确认新密码不能为空！', 'confirm'],
+    [{ confirm: 'abc124' }, '2次密码不一致,请确认！', ''],
   ])('with %j alerts %j, focuses %j and sends nothing', async (fields, message, focused) => {
     const model = await openScreen(fields);
     await model.submit();
@@ -146,7 +146,7 @@ describe('registering', () => {
       ['loginName', ''],
       ['token', ''],
     ]);
-    expect(env().ui.alerts()).toEqual([MESSAGES.registered]);
+    expect(env().ui.alerts()).toEqual(['注册成功！']);
     expect(LocalStore.get('token')).toBe('tok-new');
     expect(LocalStore.get('userId')).toBe('2001');
     expect(LocalStore.get('loginName')).toBe(MOBILE);
@@ -161,21 +161,21 @@ describe('registering', () => {
   });
 
   it.each([
-    [refused(2), MESSAGES.badMobile],
-    [refused(3), MESSAGES.badMobile],
+    [refused(2), '请输入正确的手机号码！'],
+    [refused(3), '请输入正确的手机号码！'],
     [refused(33), '密码不能为空，且位数大于等于6位！'],
-    [refused(4), MESSAGES.badCode],
+    [refused(4), '验证码不能为空，且位数为6位！'],
     [refused(20), `${MOBILE}手机号码已注册，请换手机号码！`],
     [refused(12), `${MOBILE}手机号码已注册，请换手机号码！`],
     [refused(5), '短信验证失败！'],
-    [refused(99), MESSAGES.failed],
-    [{ ret: 200, msg: '', data: { code: 1, info: 'x' } }, MESSAGES.failed],
+    [refused(99), '操作失败！'],
+    [{ ret: 200, msg: '', data: { code: 1, info: 'x' } }, '操作失败！'],
     [{ ret: 200, msg: '', data: { code: 2 } }, undefined],
-    [ret(500), MESSAGES.failed],
-    [{ fail: 'timeout' }, MESSAGES.failed],
-    [ok(), MESSAGES.failed],
-    [{ raw: '{"ret":200,"msg":"","data":{"code":0,"info":"yes"}}' }, MESSAGES.failed],
-    [{ raw: '{"ret":200,"msg":"","data":{"code":0,"info":[1]}}' }, MESSAGES.failed],
+    [ret(500), '操作失败！'],
+    [{ fail: 'timeout' }, '操作失败！'],
+    [ok(), '操作失败！'],
+    [{ raw: '{"ret":200,"msg":"","data":{"code":0,"info":"yes"}}' }, '操作失败！'],
+    [{ raw: '{"ret":200,"msg":"","data":{"code":0,"info":[1]}}' }, '操作失败！'],
   ] as Array<[Scripted, string | undefined]>)('answered %j alerts %j, records nothing and keeps the form', async (reply, message) => {
     env().backend.on('TalentUser.Register', reply);
     const model = await openScreen();

@@ -8,7 +8,7 @@ import { env, freshEnv, settle, storeLoggedIn } from '../../../tests/support/har
 import { ok, refused, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { activateWithKeys } from '@/app/keyboard';
 import TalentSetting from './talentSetting.vue';
-import { init, MESSAGES } from './talentSetting';
+import { init } from './talentSetting';
 
 function openSettings() {
   const nav = navigatorFor('talentPersonView', 'talentSetting');
@@ -117,8 +117,8 @@ describe('the resume switch', () => {
   });
 
   it.each([
-    [false, 1, MESSAGES.hidden],
-    [true, 0, MESSAGES.shown],
+    [false, 1, '已屏蔽，您的简历将不会被任何用人单位搜索到。'],
+    [true, 0, '已打开，用人单位可以搜索到您的简历。'],
   ])('from %s sends forbidResume %i, stores the new position and alerts', async (before, sent, message) => {
     storeLoggedIn({ forbidresume: before });
     env().backend.on('TalentUser.EditForbidResume', ok());
@@ -133,11 +133,11 @@ describe('the resume switch', () => {
   });
 
   it.each([
-    [refused(2), [MESSAGES.failed]],
-    [{ ret: 200, msg: '', data: { code: 5 } }, [MESSAGES.failed]],
-    [ret(500), [MESSAGES.failed]],
-    [{ raw: '<html>' }, [MESSAGES.failed]],
-    [{ fail: 'network' }, [MESSAGES.failed]],
+    [refused(2), ['操作失败！']],
+    [{ ret: 200, msg: '', data: { code: 5 } }, ['操作失败！']],
+    [ret(500), ['操作失败！']],
+    [{ raw: '<html>' }, ['操作失败！']],
+    [{ fail: 'network' }, ['操作失败！']],
     [ret(401), []],
   ] as Array<[Scripted, string[]]>)('answered %j goes back to the stored position and alerts %j', async (reply, alerts) => {
     storeLoggedIn({ forbidresume: false });
@@ -189,7 +189,7 @@ describe('logging out', () => {
       env()
         .ui.calls.filter((c) => c.kind === 'confirm')
         .map((c) => ('text' in c ? c.text : '')),
-    ).toEqual([MESSAGES.logout]);
+    ).toEqual(['您确定要退出登录吗？']);
     expect(env().ui.toasts()).toEqual(['正返回登录页面...']);
     expect(env().device.effects.reload).toBe(1);
     expect(LocalStore.get('token')).toBeUndefined();

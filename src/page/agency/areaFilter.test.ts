@@ -4,8 +4,8 @@ import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, type Scripted } from '../../../tests/support/fakeBackend';
-import { init, MESSAGES, type AreaFilterModel } from './areaFilter';
-import { NONE_TEXT, type ChooseProvinceModel } from './chooseProvinceFilter';
+import { init, type AreaFilterModel } from './areaFilter';
+import { type ChooseProvinceModel } from './chooseProvinceFilter';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -71,7 +71,7 @@ describe('the area filter', () => {
     const { model: city } = await openFilter(region('municipality', [], { areaname: '北京市' }));
     expect([city.allLabel, city.cities, city.failed]).toEqual(['全市', [], false]);
     const { model: none } = await openFilter(ok({ code: 1 }) as Scripted);
-    expect([none.failed, MESSAGES.noCities]).toEqual([true, '暂无市区数据。']);
+    expect([none.failed, '暂无市区数据。']).toEqual([true, '暂无市区数据。']);
   });
 
   it('shows the cities it can of a bad list, and none when `count` says none', async () => {
@@ -93,10 +93,10 @@ describe('the area filter', () => {
   });
 
   it.each([
-    ['a municipality without "全市"', 'municipality', [], false, [], MESSAGES.tickCity],
-    ['a special region without "全市"', 'sar', [], false, [], MESSAGES.tickCity],
+    ['a municipality without "全市"', 'municipality', [], false, [], '请勾选【全市】范围'],
+    ['a special region without "全市"', 'sar', [], false, [], '请勾选【全市】范围'],
     ['a municipality with "全市"', 'municipality', [], true, [], null],
-    ['a province with nothing ticked', 'province', CITIES, false, [], MESSAGES.tickProvince],
+    ['a province with nothing ticked', 'province', CITIES, false, [], '请勾选【全省】或具体的【市】范围'],
     ['a province with one city', 'province', CITIES, false, ['329'], null],
     ['a province with "全省"', 'province', CITIES, true, ['328', '329', '331'], null],
   ])('on "提交" checks %s', async (_, level, cities, all, select, alert) => {
@@ -129,7 +129,7 @@ describe('the province chooser', () => {
     chooser.picker.keyword = '广';
     expect(chooser.picker.shown.flatMap((g) => g.cities.map((c) => c.name))).toEqual(['广东省', '广西壮族自治区']);
     chooser.picker.keyword = '火星';
-    expect([chooser.picker.nothingFound, NONE_TEXT]).toEqual([true, '没搜索到相关名称，请重新输入...']);
+    expect([chooser.picker.nothingFound, '没搜索到相关名称，请重新输入...']).toEqual([true, '没搜索到相关名称，请重新输入...']);
     chooser.choose({ linkageid: '2', name: '北京市' });
     await chosen;
     await settle();

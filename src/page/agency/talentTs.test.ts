@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
 import { shell } from '@/app/navigation';
-import { init, start, MESSAGES, SUB_TABS, type SubTab } from './talentTs';
+import { init, start, SUB_TABS, type SubTab } from './talentTs';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -48,7 +48,10 @@ describe('the job-seeking tab', () => {
     await settle();
     expect(model.lists.recruit.items.map((a) => a.name)).toEqual(['机构1', '机构2', '机构3']);
     expect(model.lists.recruit.endSpinner).toBe(false);
-    expect([model.lists.resume.emptyText, model.lists.favorite.emptyText]).toEqual([MESSAGES.resumeEmpty, MESSAGES.favoriteEmpty]);
+    expect([model.lists.resume.emptyText, model.lists.favorite.emptyText]).toEqual([
+      '您还没有给企业发送过简历，现在就去主动投递简历吧。',
+      '收藏夹为空，现在去寻找合适的企业吧。',
+    ]);
   });
 
   it('a second init builds the lists anew from page 1', async () => {

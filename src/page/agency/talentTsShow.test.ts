@@ -7,9 +7,9 @@ import { likeKey } from '@/components/newsCard';
 import { env, freshEnv, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { rawPosts } from '../../../tests/support/newsPosts';
-import { init, logoPictures, postCacheKey, MESSAGES, QUALIFICATION_CAP } from './talentTsShow';
+import { init, logoPictures, postCacheKey, QUALIFICATION_CAP } from './talentTsShow';
 import { init as initTs, SUB_TABS } from './talentTs';
-import { forgetPosition, OFFICE_MESSAGES, OFFICE_SERVICE } from './tsOffices';
+import { forgetPosition, OFFICE_SERVICE } from './tsOffices';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -154,7 +154,7 @@ describe('the resume bar', () => {
     await settle();
     expect(env().backend.sent('TsUser.SendResume')).toHaveLength(1);
     expect([model.resumeBar, flags.isSubmit]).toEqual(['sent', false]);
-    expect(env().ui.alerts()).toEqual([MESSAGES.sent]);
+    expect(env().ui.alerts()).toEqual(['简历发送成功']);
   });
 
   it.each<[string, Scripted]>([
@@ -166,7 +166,7 @@ describe('the resume bar', () => {
     model.sendResume();
     await settle();
     expect([model.resumeBar, flags.isSubmit]).toEqual(['send', false]);
-    expect(env().ui.alerts()).toEqual([MESSAGES.sendFailed]);
+    expect(env().ui.alerts()).toEqual(['简历发送失败，请稍等再试！']);
   });
 });
 
@@ -189,7 +189,7 @@ describe('the favourite toggle', () => {
     await settle();
     expect(env().backend.sent('TsUser.AddFavorite')).toHaveLength(1);
     expect([model.isFavorite, model.noFavorite, flags.isSubmit]).toEqual([true, false, false]);
-    expect(env().ui.alerts()).toEqual([MESSAGES.added]);
+    expect(env().ui.alerts()).toEqual(['收藏成功，已收藏至【收藏夹】列表']);
   });
 
   it('a failed add alerts and stays an outline', async () => {
@@ -198,7 +198,7 @@ describe('the favourite toggle', () => {
     await model.toggleFavorite();
     await settle();
     expect([model.isFavorite, model.noFavorite]).toEqual([false, true]);
-    expect(env().ui.alerts()).toEqual([MESSAGES.addFailed]);
+    expect(env().ui.alerts()).toEqual(['收藏失败，请稍等再试！']);
   });
 
   it('removing asks first; a cancel sends nothing', async () => {
@@ -206,7 +206,7 @@ describe('the favourite toggle', () => {
     const model = await openDetail();
     env().ui.answerConfirm(false);
     await model.toggleFavorite();
-    expect(env().ui.texts('confirm')).toEqual([MESSAGES.confirmRemove]);
+    expect(env().ui.texts('confirm')).toEqual(['确定删除这条收藏信息吗？']);
     expect(env().backend.sent('TsUser.DelFavorite')).toEqual([]);
     expect(model.isFavorite).toBe(true);
   });
@@ -233,7 +233,7 @@ describe('the favourite toggle', () => {
     await model.toggleFavorite();
     await settle();
     expect(model.isFavorite).toBe(true);
-    expect(env().ui.alerts()).toEqual([MESSAGES.removeFailed]);
+    expect(env().ui.alerts()).toEqual(['删除收藏失败，请稍等再试！']);
   });
 });
 
@@ -303,9 +303,9 @@ describe('the lists of the tabs', () => {
   });
 
   it.each([
-    ['qualifications', 'Qualification.GetQualificationList', MESSAGES.noQualifications],
-    ['cases', 'Case.GetCaseList', MESSAGES.noCases],
-    ['posts', 'News.GetNewsListByUserId', MESSAGES.noPosts],
+    ['qualifications', 'Qualification.GetQualificationList', '暂无资质证书。'],
+    ['cases', 'Case.GetCaseList', '暂无成功案例。'],
+    ['posts', 'News.GetNewsListByUserId', '暂无工作圈数据。'],
   ] as const)('empty %s show their text', async (name, service, text) => {
     script({ [service]: [list([])] });
     const model = await openDetail();
@@ -348,7 +348,7 @@ describe("the talent's position", () => {
 
   it.each([
     ['granted', { lng: 114.1, lat: 22.5 }, []],
-    ['refused', new Error('denied'), [OFFICE_MESSAGES.noPosition]],
+    ['refused', new Error('denied'), ['请打开手机GPS或选择允许星桥访问位置信息']],
   ])('the native shell is asked at opening, and a position %s is kept or alerted', async (_, position, alerts) => {
     const { device } = await openOn(true, position);
     expect(device.effects.positionRequests).toBe(1);
@@ -370,7 +370,7 @@ describe("the talent's position", () => {
     const { model, device, head } = await openOn(false, new Error('denied'));
     expect(env().ui.alerts()).toEqual([]);
     await model.navigate(head);
-    expect(env().ui.alerts()).toEqual([OFFICE_MESSAGES.noPosition]);
+    expect(env().ui.alerts()).toEqual(['请打开手机GPS或选择允许星桥访问位置信息']);
     await model.navigate(head);
     expect([device.effects.positionRequests, device.effects.maps.length]).toEqual([2, 0]);
   });

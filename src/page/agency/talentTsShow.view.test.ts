@@ -6,7 +6,7 @@ import { navigatorFor } from '@/app/navigation';
 import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';
 import { init, type DetailTab } from './talentTsShow';
-import { forgetPosition, OFFICE_MESSAGES, OFFICE_SERVICE } from './tsOffices';
+import { forgetPosition, OFFICE_SERVICE } from './tsOffices';
 import TalentTsShow from './talentTsShow.vue';
 
 beforeEach(() => {
@@ -92,8 +92,8 @@ describe('the agency detail page', () => {
     const text = page.text();
     expect(text).toContain('总公司');
     expect(text).toContain('北京市朝阳区建国路88号');
-    expect(text).toContain(OFFICE_MESSAGES.note);
-    expect(text).toContain(OFFICE_MESSAGES.noBranches);
+    expect(text).toContain('如导航定位不精确，请点击复制地址到您安装的第三方导航软件中自行导航。');
+    expect(text).toContain('暂无分公司/办事处地址。');
     page.unmount();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorFor, setActiveView, topPage } from '@/app/navigation';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { CAP, DELAY_MS, init, MESSAGES, notFoundText, type KeySearchModel } from './tsKeySearch';
+import { CAP, DELAY_MS, init, notFoundText, type KeySearchModel } from './tsKeySearch';
 
 const SERVICE = 'TsUser.GetKeySearch';
 
@@ -49,7 +49,7 @@ describe('the keyword search', () => {
       '请填写关键词，若多个请用空格隔开，如“土地规划”，“学校 改造工程”。',
     ]);
     await search(model, '');
-    expect([env().ui.alerts(), keywords()]).toEqual([[MESSAGES.noKeyword], []]);
+    expect([env().ui.alerts(), keywords()]).toEqual([['请输入关键词'], []]);
   });
 
   it.each([

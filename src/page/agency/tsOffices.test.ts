@@ -10,7 +10,6 @@ import {
   requestPosition,
   talentPosition,
   toOffice,
-  OFFICE_MESSAGES,
   OFFICE_SERVICE,
 } from './tsOffices';
 
@@ -85,7 +84,7 @@ describe('the offices of an agency', () => {
       true,
       true,
     ]);
-    expect(offices.branches.emptyText).toBe(OFFICE_MESSAGES.noBranches);
+    expect(offices.branches.emptyText).toBe('暂无分公司/办事处地址。');
   });
 
   it('a failed reply shows no head office and the branch text', async () => {
@@ -109,7 +108,7 @@ describe('the talent position', () => {
     env().device.settings.position = new Error('denied');
     await requestPosition();
     expect(talentPosition()).toBeNull();
-    expect(env().ui.alerts()).toEqual([OFFICE_MESSAGES.noPosition]);
+    expect(env().ui.alerts()).toEqual(['请打开手机GPS或选择允许星桥访问位置信息']);
   });
 });
 
@@ -120,7 +119,7 @@ describe('导航', () => {
   ])('with %s alerts and hands nothing over', async (_, fields) => {
     await requestPosition();
     await navigate(office(fields));
-    expect(env().ui.alerts()).toEqual([OFFICE_MESSAGES.noAddress]);
+    expect(env().ui.alerts()).toEqual(['没有标注公司地址！']);
     expect(env().device.effects.maps).toEqual([]);
   });
 
@@ -150,7 +149,7 @@ describe('导航', () => {
     await navigate(office());
     expect(env().device.effects.maps[0]).toMatchObject({ lng: 113.942, lat: 22.54 });
     await navigate(office({ alng: '', alat: '' }));
-    expect(env().ui.alerts()).toEqual([OFFICE_MESSAGES.noAddress]);
+    expect(env().ui.alerts()).toEqual(['没有标注公司地址！']);
     expect(env().device.effects.maps).toHaveLength(1);
   });
 
@@ -158,7 +157,7 @@ describe('导航', () => {
     vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 12) StreamApp/3.1' });
     await requestPosition();
     await navigate(office());
-    expect(env().ui.toasts()).toEqual([OFFICE_MESSAGES.noMapPlugin]);
+    expect(env().ui.toasts()).toEqual(['当前环境暂不支持地图插件']);
     expect(env().device.effects.maps).toEqual([]);
   });
 });
@@ -170,12 +169,12 @@ describe('复制地址', () => {
   ])('copies %s and reports it once it reads back', async (_, entry, text) => {
     await copyAddress(entry);
     expect(env().device.effects.clipboard).toBe(text);
-    expect(env().ui.alerts()).toEqual([OFFICE_MESSAGES.copied]);
+    expect(env().ui.alerts()).toEqual(['地址复制成功！']);
   });
 
   it('without a street address alerts and copies nothing', async () => {
     await copyAddress(office({ address: '' }));
-    expect(env().ui.alerts()).toEqual([OFFICE_MESSAGES.noAddress]);
+    expect(env().ui.alerts()).toEqual(['没有标注公司地址！']);
     expect(env().device.effects.clipboard).toBe('');
   });
 

@@ -4,7 +4,7 @@ import { LocalStore } from '@/utils/localStore';
 import { STORE_KEYS } from '@/utils/storeKeys';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { CAP, DELAY_MS, EMPTY_TEXT, type TsSearchModel } from './tsSearch';
+import { CAP, DELAY_MS, type TsSearchModel } from './tsSearch';
 import type { AreaFilterModel } from './areaFilter';
 import type { QualificationsFilterModel } from './qualificationsFilter';
 
@@ -223,13 +223,20 @@ describe('paging', () => {
     ]);
     env().backend.on(SEARCH, notAList({ userid: 1 }));
     const wrongList = await openSearch();
-    expect([wrongList.list.items.length, wrongList.list.showEmptyText, wrongList.list.emptyText]).toEqual([0, true, EMPTY_TEXT]);
+    expect([wrongList.list.items.length, wrongList.list.showEmptyText, wrongList.list.emptyText]).toEqual([
+      0,
+      true,
+      '对不起，暂无搜索结果。默认查询为您的所在城市，您可以在设置页面设定您的所在城市，也可以选择【服务区域】来指定您要搜索的省市。',
+    ]);
   });
 
   it('shows the empty-state text for a non-zero code on page 1, and the retry line for another ret', async () => {
     env().backend.on(SEARCH, ok({ code: 3 }));
     const refused = await openSearch();
-    expect([refused.list.showEmptyText, refused.list.emptyText]).toEqual([true, EMPTY_TEXT]);
+    expect([refused.list.showEmptyText, refused.list.emptyText]).toEqual([
+      true,
+      '对不起，暂无搜索结果。默认查询为您的所在城市，您可以在设置页面设定您的所在城市，也可以选择【服务区域】来指定您要搜索的省市。',
+    ]);
     env().backend.on(SEARCH, ret(500));
     const failed = await openSearch();
     expect([failed.list.showEmptyText, failed.list.failed]).toEqual([false, true]);

@@ -3,7 +3,7 @@ import { flags } from '@/app/flags';
 import { shell } from '@/app/navigation';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
-import { MESSAGES, type FeedbackModel } from './talentFeedback';
+import { type FeedbackModel } from './talentFeedback';
 
 async function openFeedback(user: Record<string, unknown> = { surname: '陈', name: '志远' }): Promise<FeedbackModel> {
   storeLoggedIn(user);
@@ -34,7 +34,7 @@ describe('sending feedback', () => {
     const model = await openFeedback();
     const seq = model.focus.seq;
     await model.submit();
-    expect(env().ui.alerts()).toEqual([MESSAGES.empty]);
+    expect(env().ui.alerts()).toEqual(['反馈建议内容不能为空！']);
     expect(model.focus).toMatchObject({ field: 'feedback', seq: seq + 1 });
     expect(env().backend.requests).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('sending feedback', () => {
     const sent = env().backend.last('Feedback.AddFeedback')!;
     expect(sent.method).toBe('POST');
     expect(sent.fields).toMatchObject({ feedback: text, realName });
-    expect(env().ui.alerts()).toEqual([MESSAGES.thanks]);
+    expect(env().ui.alerts()).toEqual(['感谢您的反馈，我们将尽快与您联系！']);
     expect(stackNames()).toEqual(['talentPersonView', 'talentSetting']);
   });
 
@@ -64,10 +64,10 @@ describe('sending feedback', () => {
   });
 
   it.each([
-    [{ ret: 200, msg: '', data: { code: 1, info: { result: 2 } } }, [MESSAGES.failed]],
-    [ret(500), [MESSAGES.failed]],
-    [{ raw: 'not json' }, [MESSAGES.failed]],
-    [{ fail: 'network' }, [MESSAGES.failed]],
+    [{ ret: 200, msg: '', data: { code: 1, info: { result: 2 } } }, ['反馈建议提交失败！']],
+    [ret(500), ['反馈建议提交失败！']],
+    [{ raw: 'not json' }, ['反馈建议提交失败！']],
+    [{ fail: 'network' }, ['反馈建议提交失败！']],
     [ret(401), []],
   ] as Array<[Scripted, string[]]>)('answered %j alerts %j, stays and keeps the text', async (reply, alerts) => {
     env().backend.on('Feedback.AddFeedback', reply);

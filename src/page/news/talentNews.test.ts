@@ -5,7 +5,7 @@ import { shell, topPage } from '@/app/navigation';
 import { env, freshEnv, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, refused, type Scripted } from '../../../tests/support/fakeBackend';
 import { rawPost, rawPosts } from '../../../tests/support/newsPosts';
-import { CACHE_KEY, init, MESSAGES } from './talentNews';
+import { CACHE_KEY, init } from './talentNews';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -111,7 +111,7 @@ describe('feed', () => {
     const model = init({}, navigatorFor('talentNewsView'));
     await settle();
     expect([model.list.showEmptyText, model.list.failed]).toEqual([shown, !shown]);
-    expect(model.list.emptyText).toBe(MESSAGES.empty);
+    expect(model.list.emptyText).toBe('您的所在企业还未发布企业动态。');
   });
 
   it('keeps the cached posts when page 1 fails, and a failed later page only ends the list', async () => {

@@ -4,10 +4,10 @@ import { env, settle } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import { openScreen, pickPhoto, released, RELEASED, resumeEntriesWorld, top, UPLOADED } from '../../../tests/support/resumeEntries';
-import { MESSAGES as ENTRY_MESSAGES } from './resumeEntries';
-import { MESSAGES, toCertificateCard, type CertificateCard, type TalentCertificateModel } from './talentCertificate';
-import { CERTIFICATE_PLACEHOLDER, MESSAGES as FORM_MESSAGES, SCORE_PLACEHOLDER, type AddCertificateModel } from './addCertificate';
-import { MESSAGES as FILTER_MESSAGES, typesOf, type TalentCertificateFilterModel } from './talentCertificateFilter';
+
+import { toCertificateCard, type CertificateCard, type TalentCertificateModel } from './talentCertificate';
+import { type AddCertificateModel } from './addCertificate';
+import { typesOf, type TalentCertificateFilterModel } from './talentCertificateFilter';
 
 let storage: FakeStorage;
 beforeEach(() => {
@@ -85,7 +85,7 @@ describe('the certificate list', () => {
   ])('shows "暂无资格证书。" after %s', async (_case, reply) => {
     env().backend.on('Talent.GetCertificateList', reply);
     const model = await openScreen<TalentCertificateModel>('talentCertificate');
-    expect([model.list.showEmptyText, model.list.emptyText]).toEqual([true, MESSAGES.empty]);
+    expect([model.list.showEmptyText, model.list.emptyText]).toEqual([true, '暂无资格证书。']);
   });
 
   it('after deleting the last certificate shows "暂无资格证书。" without a reload, and refreshes the resume tab', async () => {
@@ -96,7 +96,7 @@ describe('the certificate list', () => {
     const model = await openScreen<TalentCertificateModel>('talentCertificate');
     await model.remove(model.list.items[0]);
     await settle();
-    expect(env().ui.texts('confirm')).toEqual([MESSAGES.confirmDelete]);
+    expect(env().ui.texts('confirm')).toEqual(['您确定要删除该条资质证书吗？']);
     expect(env().backend.sent('TalentUser.GetBaseInfo')).toHaveLength(1);
     expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, '暂无资格证书。']);
   });
@@ -111,7 +111,7 @@ describe('the certificate list', () => {
       env().ui.alerts(),
       env().backend.sent('TalentUser.GetBaseInfo'),
       env().backend.sent('Talent.GetCertificateList').length,
-    ]).toEqual([[ENTRY_MESSAGES.deleteFailed], [], 1]);
+    ]).toEqual([['删除失败，请稍等再试！'], [], 1]);
   });
 });
 
@@ -127,10 +127,10 @@ describe('the certificate form', () => {
   });
 
   it.each([
-    ['1', { showDate: true, showStateText: false, placeholder: CERTIFICATE_PLACEHOLDER }],
-    ['2', { showDate: false, showStateText: false, placeholder: CERTIFICATE_PLACEHOLDER }],
-    ['3', { showDate: false, showStateText: false, placeholder: SCORE_PLACEHOLDER }],
-    ['4', { showDate: false, showStateText: true, placeholder: CERTIFICATE_PLACEHOLDER }],
+    ['1', { showDate: true, showStateText: false, placeholder: '请上传证书照片' }],
+    ['2', { showDate: false, showStateText: false, placeholder: '请上传证书照片' }],
+    ['3', { showDate: false, showStateText: false, placeholder: '请上传官网查询的考试成绩截图（姓名、成绩均须在截图中体现）' }],
+    ['4', { showDate: false, showStateText: true, placeholder: '请上传证书照片' }],
   ])('in state %s shows its rows and uploader text', async (state, shown) => {
     const model = await openScreen<AddCertificateModel>('addCertificate', { certificateId: '0' });
     model.state = state;
@@ -178,12 +178,12 @@ describe('the certificate form', () => {
   });
 
   it.each([
-    [{ typeId: '0' }, FORM_MESSAGES.noType],
-    [{ typeId: '' }, FORM_MESSAGES.noType],
-    [{ number: '  ' }, FORM_MESSAGES.noNumber],
-    [{ date: '' }, FORM_MESSAGES.noDate],
-    [{ state: '4', date: '', useStatus: '' }, FORM_MESSAGES.noStateText],
-    [{ industry: '' }, FORM_MESSAGES.noIndustry],
+    [{ typeId: '0' }, '请点击选择证书类型！'],
+    [{ typeId: '' }, '请点击选择证书类型！'],
+    [{ number: '  ' }, '证书编号不能为空！'],
+    [{ date: '' }, '请选择使用到期日期！'],
+    [{ state: '4', date: '', useStatus: '' }, '状态说明不能为空！'],
+    [{ industry: '' }, '行业说明不能为空！'],
   ])('with %j says %s and uploads and sends nothing', async (fields, alert) => {
     const model = await openScreen<AddCertificateModel>('addCertificate', { certificateId: '0' });
     Object.assign(model, { typeId: '3301', typeName: '注册安全工程师', number: 'A1', date: '2027-6-30', industry: '建筑' }, fields);
@@ -221,7 +221,6 @@ describe('choosing the type', () => {
     expect(model.shown.map((t) => t.id)).toEqual(['3301', '3402']);
     model.state.keyword = '监理';
     expect(model.nothingFound).toBe(true);
-    expect(FILTER_MESSAGES.nothingFound).toBe('没有找到相关资格证书...');
     model.state.keyword = '';
     await model.choose(model.shown[1]);
     await settle();
@@ -239,7 +238,7 @@ describe('choosing the type', () => {
   it('refuses a row without id', async () => {
     const { model } = await chooser(ok({ list: { data: [{ name: '注册安全工程师' }] } as never }));
     await model.choose(model.shown[0]);
-    expect([env().ui.alerts(), top().name]).toEqual([[FILTER_MESSAGES.notChosen], 'talentCertificateFilter']);
+    expect([env().ui.alerts(), top().name]).toEqual([['请选择资格证书！'], 'talentCertificateFilter']);
   });
 });
 
@@ -301,7 +300,7 @@ describe('saving a certificate', () => {
       await form.submit();
       await settle();
       expect([env().ui.alerts(), env().backend.sent('TalentUser.AddCertificate'), released()]).toEqual([
-        [FORM_MESSAGES.noPhoto],
+        ['请上传证书图片或官网成绩查询截图！'],
         [],
         RELEASED,
       ]);
@@ -312,7 +311,7 @@ describe('saving a certificate', () => {
   it.each<[string, Array<unknown>, boolean, string, string[]]>([
     ['no new photo', [], false, '/files/pictures/certificate-8.svg', []],
     ['a new photo', [stored(UPLOADED)], true, UPLOADED, []],
-    ['a new photo whose upload failed', [httpStatus(500)], true, '/files/pictures/certificate-8.svg', [FORM_MESSAGES.photoKept]],
+    ['a new photo whose upload failed', [httpStatus(500)], true, '/files/pictures/certificate-8.svg', ['照片上传失败，本次未更新照片。']],
   ])('of an edit with %s saves the right photo and sends its state back as it was', async (_case, answers, pick, photo, alerts) => {
     const form = await filledForm({ ...certificate(8, { cerstatus: '7' }), date1: '' });
     storage.answer(...(answers as never[]));

@@ -4,10 +4,10 @@ import { env, settle } from '../../../tests/support/harness';
 import { list, ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import { openScreen, pickPhoto, released, RELEASED, resumeEntriesWorld, top, UPLOADED } from '../../../tests/support/resumeEntries';
-import { MESSAGES as ENTRY_MESSAGES } from './resumeEntries';
-import { MESSAGES, type TalentEducationModel } from './talentEducation';
-import { MESSAGES as FORM_MESSAGES, type AddEducationModel } from './addEducation';
-import { collapseBlanks, MESSAGES as MAJOR_MESSAGES, notFoundText, type TalentMajorModel } from './talentMajor';
+
+import { type TalentEducationModel } from './talentEducation';
+import { type AddEducationModel } from './addEducation';
+import { collapseBlanks, notFoundText, type TalentMajorModel } from './talentMajor';
 
 let storage: FakeStorage;
 beforeEach(() => {
@@ -78,7 +78,7 @@ describe('the education list', () => {
   ])('shows "暂无教育经历。" after %s', async (_case, reply) => {
     env().backend.on('Talent.GetEducationList', reply);
     const model = await openScreen<TalentEducationModel>('talentEducation');
-    expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, MESSAGES.empty]);
+    expect([model.list.items, model.list.showEmptyText, model.list.emptyText]).toEqual([[], true, '暂无教育经历。']);
   });
 
   it('shows the retry line, not "暂无教育经历。", after a reply that is not JSON', async () => {
@@ -114,7 +114,7 @@ describe('deleting an entry', () => {
     env().backend.on('TalentUser.deleteEducation', ok());
     await model.remove(model.list.items[2]);
     await settle();
-    expect(env().ui.texts('confirm')).toEqual([MESSAGES.confirmDelete]);
+    expect(env().ui.texts('confirm')).toEqual(['您确定要删除该条教育经历吗？']);
     expect(env().backend.last('TalentUser.deleteEducation')?.fields).toMatchObject({ id: '3' });
     expect(requestedPages()).toEqual(['1']);
     expect(model.list.items.map((entry) => entry.id)).toEqual(['1', '2', '4', '5']);
@@ -138,7 +138,7 @@ describe('deleting an entry', () => {
     env().backend.on('TalentUser.deleteEducation', reply);
     await model.remove(model.list.items[0]);
     await settle();
-    expect(env().ui.alerts()).toEqual([ENTRY_MESSAGES.deleteFailed]);
+    expect(env().ui.alerts()).toEqual(['删除失败，请稍等再试！']);
     expect([requestedPages(), model.list.items.length, flags.isSubmit]).toEqual([['1'], 5, false]);
   });
 
@@ -188,9 +188,9 @@ describe('the education form', () => {
   });
 
   it.each([
-    [{ school: ' ' }, FORM_MESSAGES.noSchool],
-    [{ majorName: '' }, FORM_MESSAGES.noMajor],
-    [{ times: '' }, FORM_MESSAGES.noTimes],
+    [{ school: ' ' }, '毕业院校不能为空！'],
+    [{ majorName: '' }, '请选择专业！'],
+    [{ times: '' }, '时间段不能为空！'],
   ])('with %j says %s and uploads and sends nothing', async (fields, alert) => {
     const model = await openScreen<AddEducationModel>('addEducation');
     Object.assign(model, { school: '清华大学', majorId: '5001', majorName: '机械工程', times: '2000.9-2004.7' }, fields);
@@ -222,11 +222,7 @@ describe('choosing the major', () => {
 
   it.each(['', '   ', '\t\n'])('with only blanks %j says "请输入关键词" and sends nothing', async (keyword) => {
     const model = await search(keyword);
-    expect([env().ui.alerts(), env().backend.sent('Linkage.GetMajorByKey'), model.showHint]).toEqual([
-      [MAJOR_MESSAGES.noKeyword],
-      [],
-      true,
-    ]);
+    expect([env().ui.alerts(), env().backend.sent('Linkage.GetMajorByKey'), model.showHint]).toEqual([['请输入关键词'], [], true]);
   });
 
   it('hands the tapped major back, shown cut to 10 characters without "..."', async () => {
@@ -247,7 +243,7 @@ describe('choosing the major', () => {
     env().backend.on('Linkage.GetMajorByKey', list([{ name: '机械工程' }]));
     const model = await search('机械');
     await model.choose(model.list.items[0]);
-    expect([env().ui.alerts(), top().name]).toEqual([[MAJOR_MESSAGES.notChosen], 'talentMajor']);
+    expect([env().ui.alerts(), top().name]).toEqual([['请选择专业名称！'], 'talentMajor']);
   });
 
   it.each<[string, Scripted]>([
@@ -327,9 +323,15 @@ describe('saving the form', () => {
 
   it.each<[string, Array<unknown>, Record<string, unknown> | undefined, string, string[]]>([
     ['a new entry with an uploaded photo', [stored(UPLOADED)], undefined, UPLOADED, []],
-    ['a new entry whose upload was refused with 403', [httpStatus(403)], undefined, '', [FORM_MESSAGES.photoKept]],
-    ['an edit whose upload failed with 500', [httpStatus(500)], entry(7), '/files/pictures/diploma-7.svg', [FORM_MESSAGES.photoKept]],
-    ['an edit whose upload got no answer', [], entry(7), '/files/pictures/diploma-7.svg', [FORM_MESSAGES.photoKept]],
+    ['a new entry whose upload was refused with 403', [httpStatus(403)], undefined, '', ['照片上传失败，本次未更新照片。']],
+    [
+      'an edit whose upload failed with 500',
+      [httpStatus(500)],
+      entry(7),
+      '/files/pictures/diploma-7.svg',
+      ['照片上传失败，本次未更新照片。'],
+    ],
+    ['an edit whose upload got no answer', [], entry(7), '/files/pictures/diploma-7.svg', ['照片上传失败，本次未更新照片。']],
     ['an edit with a new photo', [stored(UPLOADED)], entry(7), UPLOADED, []],
   ])('saves %s with the right photo, then goes back', async (_case, answers, info, photo, alerts) => {
     const { form } = await filledForm(info);

@@ -3,7 +3,7 @@ import { navigatorFor, openPage, setActiveView, topPage, type ViewName } from '@
 import { LocalStore } from '@/utils/localStore';
 import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok, type Scripted } from '../../../tests/support/fakeBackend';
-import { init, MESSAGES, selectionOf, type TalentHangyeFilterModel } from './talentHangyeFilter';
+import { init, selectionOf, type TalentHangyeFilterModel } from './talentHangyeFilter';
 
 const TYPES = 'Type.GetCatTypeList';
 const SAVE = 'TalentUser.EditHangyeFilter';
@@ -49,7 +49,7 @@ describe('submitting', () => {
   ])('with %s asks for a choice and sends nothing', async (_case, stored) => {
     const model = await opened(stored);
     await model.submit();
-    expect([env().ui.alerts(), env().backend.sent(SAVE)]).toEqual([[MESSAGES.noSelection], []]);
+    expect([env().ui.alerts(), env().backend.sent(SAVE)]).toEqual([['请选择行业动态分类！'], []]);
   });
 
   it('sends the ticks in order, keeping a stored id the list lacks, after unticking all others', async () => {
@@ -70,7 +70,7 @@ describe('submitting', () => {
       seen.push([text, LocalStore.get('isSetHangyeType'), (LocalStore.get('user') as { hangyefilter?: string }).hangyefilter]);
     });
     await model.submit();
-    expect(seen).toEqual([[MESSAGES.saved, 1, '']]);
+    expect(seen).toEqual([['行业动态筛选设置成功！', 1, '']]);
     expect((LocalStore.get('user') as { hangyefilter?: string }).hangyefilter).toBe('1406');
   });
 
@@ -81,7 +81,7 @@ describe('submitting', () => {
     const model = await opened('1401', reply);
     model.toggle('1406');
     await model.submit();
-    expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
+    expect(env().ui.alerts()).toEqual(['行业动态筛选设置失败！']);
     expect([LocalStore.get('isSetHangyeType'), (LocalStore.get('user') as { hangyefilter?: string }).hangyefilter]).toEqual([
       undefined,
       '1401',

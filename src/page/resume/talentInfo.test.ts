@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, navigatorFor, shell, topPage } from '@/app/navigation';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret } from '../../../tests/support/fakeBackend';
-import { MESSAGES as PROFILE_MESSAGES } from './resumeProfile';
-import { init, MESSAGES, SECTIONS, type InfoRow, type TalentInfoModel } from './talentInfo';
+
+import { init, SECTIONS, type InfoRow, type TalentInfoModel } from './talentInfo';
 import { patchProfile } from '@/services/globalService';
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,20 +21,20 @@ describe('rows', () => {
     ['unknown work-mode codes left out', { workmode: ['2', '9', '1'] }, 'workMode', '兼职，全职'],
     ['no work mode', { workmode: [] }, 'workMode', ''],
     ['the work location', { areaname: '深圳市' }, 'area', '深圳市'],
-    ['no work-experience entry', { experience: 0 }, 'experience', MESSAGES.noExperience],
+    ['no work-experience entry', { experience: 0 }, 'experience', '暂无工作经历'],
     ['two work-experience entries', { experience: 2 }, 'experience', '2条工作经历'],
     ['years of work', { workingtime: '5' }, 'workingTime', '5年'],
-    ['no years of work', { workingtime: '' }, 'workingTime', MESSAGES.pending],
+    ['no years of work', { workingtime: '' }, 'workingTime', '待完善'],
     ['an empty certificate list', { certificate_text: [] }, 'certificate', ''],
-    ['no certificate list', {}, 'certificate', MESSAGES.pending],
+    ['no certificate list', {}, 'certificate', '待完善'],
     ['the title', { jobtitlename: '副高' }, 'jobTitle', '副高'],
-    ['no title', { jobtitlename: '' }, 'jobTitle', MESSAGES.pending],
+    ['no title', { jobtitlename: '' }, 'jobTitle', '待完善'],
     ['the skills', { skillname: 'BIM建模' }, 'skill', 'BIM建模'],
     ['the education', { degreename: '硕士' }, 'education', '硕士'],
     ['the native place', { homename: '广州市' }, 'home', '广州市'],
-    ['no e-mail', {}, 'email', MESSAGES.pending],
+    ['no e-mail', {}, 'email', '待完善'],
     ['the QQ number as a number', { qq: 284716395 }, 'qq', '284716395'],
-    ['a WeChat id of the wrong type', { weixin: { id: 'x' } }, 'weixin', MESSAGES.pending],
+    ['a WeChat id of the wrong type', { weixin: { id: 'x' } }, 'weixin', '待完善'],
   ])('show %s', (_, fields, row, value) => {
     expect(opened(fields).values[row]).toBe(value);
   });
@@ -111,7 +111,7 @@ describe('refresh', () => {
     env().backend.on('TalentUser.GetBaseInfo', ok({ info: { islock: '1' } }));
     opened({});
     await settle();
-    expect(env().ui.alerts()).toEqual([PROFILE_MESSAGES.locked]);
+    expect(env().ui.alerts()).toEqual(['您的账号因安全问题被系统锁定，如有疑问请致电400-000-0000。']);
   });
 });
 

@@ -6,7 +6,7 @@ import { fillTabbar, shell, showToolbar, tabbarShown } from '@/app/navigation';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, ret, type Scripted } from '../../../tests/support/fakeBackend';
 import { init } from './talentPerson';
-import { DEFAULT_AVATAR, MESSAGES } from './resumeProfile';
+import { DEFAULT_AVATAR } from './resumeProfile';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -149,8 +149,7 @@ describe('replies', () => {
     showToolbar();
     shell.active = 'talentPersonView';
     await shownWith(ok({ info: profile({ islock: 1 }) }));
-    expect(env().ui.alerts()).toEqual([MESSAGES.locked]);
-    expect(MESSAGES.locked).toBe('您的账号因安全问题被系统锁定，如有疑问请致电400-000-0000。');
+    expect(env().ui.alerts()).toEqual(['您的账号因安全问题被系统锁定，如有疑问请致电400-000-0000。']);
     expect(LocalStore.keys()).toEqual([]);
     expect(shell.active).toBe('loginView');
     expect(tabbarShown()).toBe(false);

@@ -10,7 +10,7 @@ import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/har
 import { ok, refused } from '../../../tests/support/fakeBackend';
 import { createFakeStorage, httpStatus, stored, type FakeStorage } from '../../../tests/support/fakeStorage';
 import { DEFAULT_AVATAR } from './resumeProfile';
-import { init, MESSAGES, type TalentRegEditAvatarModel } from './talentRegEditAvatar';
+import { init, type TalentRegEditAvatarModel } from './talentRegEditAvatar';
 
 const NOW_S = 1_780_000_000;
 const FILE = '/files/talent/1001/20260301090000000123.jpg';
@@ -83,7 +83,7 @@ describe('submitting', () => {
     storeLoggedIn({});
     const { model } = await openedFrom('talentInfo');
     await model.submit();
-    expect(env().ui.alerts()).toEqual([MESSAGES.noImage]);
+    expect(env().ui.alerts()).toEqual(['没有上传图片！']);
     expect(storage.uploads).toEqual([]);
     expect(env().backend.sent('TalentUser.EditAvatar')).toEqual([]);
   });
@@ -117,7 +117,7 @@ describe('submitting', () => {
     storage.answer(httpStatus(403, '<Error/>'));
     const { model } = await openedFrom('talentInfo');
     await pickAndSubmit(model);
-    expect(env().ui.alerts()).toEqual([MESSAGES.noImage]);
+    expect(env().ui.alerts()).toEqual(['没有上传图片！']);
     expect(env().backend.sent('TalentUser.EditAvatar')).toEqual([]);
     expect(env().ui.indicatorShown).toBe(false);
     onBackKey();
@@ -134,7 +134,7 @@ describe('submitting', () => {
     storage.answer(stored(FILE));
     const { model } = await openedFrom('talentInfo');
     await pickAndSubmit(model);
-    expect(env().ui.alerts()).toEqual([MESSAGES.failed]);
+    expect(env().ui.alerts()).toEqual(['头像上传失败！']);
     expect(topPage('talentPersonView').name).toBe('talentRegEditAvatar');
     expect(model.uploader.queue).toHaveLength(1);
     expect(currentProfile().avatar).toBe('');

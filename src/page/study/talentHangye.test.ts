@@ -3,7 +3,7 @@ import { setActiveView, topPage } from '@/app/navigation';
 import { LocalStore } from '@/utils/localStore';
 import { env, settle, showPage, storeLoggedIn } from '../../../tests/support/harness';
 import { list, ok } from '../../../tests/support/fakeBackend';
-import { MESSAGES, QUESTION_DELAY_MS, toHangyeCard, type HangyeCard, type TalentHangyeModel } from './talentHangye';
+import { QUESTION_DELAY_MS, toHangyeCard, type HangyeCard, type TalentHangyeModel } from './talentHangye';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -28,7 +28,8 @@ async function openList(): Promise<TalentHangyeModel> {
   return model;
 }
 
-const questions = () => env().ui.calls.filter((call) => call.kind === 'confirm' && call.text === MESSAGES.question);
+const questions = () =>
+  env().ui.calls.filter((call) => call.kind === 'confirm' && call.text === '现在去设置并筛选您想了解的分类行业动态吗？默认为所有行业。');
 
 describe('the first-use question', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -47,7 +48,7 @@ describe('the first-use question', () => {
     await vi.advanceTimersByTimeAsync(QUESTION_DELAY_MS - 1);
     expect(questions()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(questions().map((call) => ('title' in call ? call.title : ''))).toEqual(asked ? [MESSAGES.questionTitle] : []);
+    expect(questions().map((call) => ('title' in call ? call.title : ''))).toEqual(asked ? ['系统信息'] : []);
   });
 
   it('is not asked of a talent who is not logged in', async () => {
@@ -144,7 +145,7 @@ describe('the list', () => {
     storeLoggedIn();
     env().backend.on(LIST, ok({ code: 1 }));
     const model = await openList();
-    expect([model.list.showEmptyText, model.list.emptyText]).toEqual([true, MESSAGES.empty]);
+    expect([model.list.showEmptyText, model.list.emptyText]).toEqual([true, '暂无行业动态数据。']);
   });
 
   it('a pull-to-refresh replaces the cards with page 1 and drops the reply of the load it replaces', async () => {

@@ -3,7 +3,7 @@ import type { DownloadResult } from '@/platform';
 import { navigatorFor } from '@/app/navigation';
 import { env, settle, storeLoggedIn } from '../../../tests/support/harness';
 import { ok, type Scripted } from '../../../tests/support/fakeBackend';
-import { init, MESSAGES } from './talentHangyeShow';
+import { init } from './talentHangyeShow';
 
 const INFO = 'Hangye.GetHangyeInfo';
 const PDF = { fileurl: '/files/attachments/1.pdf', filename: '实施方案', ext: 'pdf' };
@@ -55,7 +55,7 @@ describe('opening a file', () => {
       );
     const opening = model.openFile(model.files[0]);
     await settle();
-    expect([ui.indicatorShown, ui.state.indicatorText]).toEqual([true, MESSAGES.opening]);
+    expect([ui.indicatorShown, ui.state.indicatorText]).toEqual([true, '正在打开文件...']);
     release!();
     await opening;
     expect(device.effects.downloads).toEqual([{ url: '/files/attachments/1.pdf', fileName: '实施方案.pdf' }]);
@@ -64,10 +64,10 @@ describe('opening a file', () => {
   });
 
   it.each<[string, (device: ReturnType<typeof env>['device']) => void, string]>([
-    ['a download answered 404', (device) => (device.settings.download = failed(404)), MESSAGES.openFailed],
-    ['a download that timed out', (device) => (device.settings.download = failed()), MESSAGES.openFailed],
-    ['a download that threw', (device) => (device.settings.download = () => Promise.reject(new Error('x'))), MESSAGES.openFailed],
-    ['a file no viewer opens', (device) => (device.settings.canOpen = false), MESSAGES.cannotOpen],
+    ['a download answered 404', (device) => (device.settings.download = failed(404)), '文件打开失败'],
+    ['a download that timed out', (device) => (device.settings.download = failed()), '文件打开失败'],
+    ['a download that threw', (device) => (device.settings.download = () => Promise.reject(new Error('x'))), '文件打开失败'],
+    ['a file no viewer opens', (device) => (device.settings.canOpen = false), '无法打开此文件'],
   ])('alerts after %s, with the indicator down first', async (_case, arrange, text) => {
     const model = await article();
     const { device, ui } = env();
@@ -85,7 +85,7 @@ describe('opening a file', () => {
   ])('refuses %s without downloading anything', async (_case, file) => {
     const model = await opened(ok({ info: { title: '标题', content: '', files: [file] } }));
     await model.openFile(model.files[0]);
-    expect([env().ui.alerts(), env().device.effects.downloads, env().ui.indicatorShown]).toEqual([[MESSAGES.cannotOpen], [], false]);
+    expect([env().ui.alerts(), env().device.effects.downloads, env().ui.indicatorShown]).toEqual([['无法打开此文件'], [], false]);
   });
 
   it('ignores a second tap while a file is on its way', async () => {
