@@ -5,6 +5,7 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { compressAppFiles, compressReply } from './compression';
 import { installCors } from './cors';
+import { installDevReset } from './devReset';
 import { isLoopbackAddress } from './config';
 import { createContext, type ServiceHandler, type ServiceModule } from './context';
 import type { Database } from './db';
@@ -168,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (!latest) return reply.status(404).send({ error: 'no code for this number' });
       return latest;
     });
+    installDevReset(app, db);
   }
 
   for (const name of moduleFiles(routesDir)) {

@@ -64,10 +64,23 @@ export async function launch(slot: number, port: number): Promise<Slot> {
   return state;
 }
 
-/** Gives the slot a freshly seeded back-end, unless nothing has touched the current one yet. */
+/** Asks the slot's back-end to put its database back as it was seeded; false when it could not. */
+async function resetInProcess(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(`${url}/dev/reset`, { method: 'POST', signal: AbortSignal.timeout(10_000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Gives the slot a freshly seeded back-end, unless nothing has touched the current one yet: the
+ * running back-end resets its database in place, and only one that cannot is started anew.
+ */
 export async function freshBackend(slot: number): Promise<void> {
   const state = readSlot(slot);
-  if (state.pristine) {
+  if (state.pristine || (await resetInProcess(state.url))) {
     writeSlot({ ...state, pristine: false });
     return;
   }
