@@ -204,3 +204,165 @@ test('the agency search with its area and qualification filters, and the keyword
   await expect(stack().locator('.agency-card').first()).toBeVisible();
   await audit(page, 'keyword search');
 });
+
+// The keyboard walk: what a user who has only a keyboard (and a screen reader) meets. At every step the
+// focus is where it should be and shows a ring; a new screen names itself in the page title and takes
+// the focus to its heading; leaving it gives the focus back to the control that opened it.
+
+/** The focused control, or the box that carries its ring (a text field, a bar button's pill), shows a ring. */
+async function expectRing(page: Page, step: string): Promise<void> {
+  const ringed = await page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return false;
+    const holders = [
+      focused,
+      focused.closest('.van-field, .login__field'),
+      focused.querySelector('.xq-nav-button__pill, .xq-icon-button__disc'),
+    ];
+    return holders.some((holder) => {
+      if (!holder) return false;
+      const style = getComputedStyle(holder);
+      return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none';
+    });
+  });
+  expect(ringed, `${step}: the focused control shows a ring`).toBe(true);
+}
+
+async function expectScreen(page: Page, heading: string): Promise<void> {
+  await expect(page).toHaveTitle(`${heading} - 星桥人才`);
+  await expect(page.locator('h1:focus')).toHaveText(heading);
+}
+
+test('keyboard walk: logging in, the four tabs, a list entry and back', async ({ page }) => {
+  await page.goto('/');
+  const mobile = page.getByPlaceholder('请输入手机号码');
+  await mobile.waitFor();
+  await mobile.focus();
+  await page.keyboard.type(accounts.full.mobile);
+  await expectRing(page, 'the number field');
+  // The clear button that shows beside the number is no tab stop.
+  await page.keyboard.press('Tab');
+  await expect(page.getByPlaceholder('请输入密码')).toBeFocused();
+  await page.keyboard.type(accounts.full.password);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: '登录' })).toBeFocused();
+  await expectRing(page, 'the login button');
+  await page.keyboard.press('Enter');
+  await expectScreen(page, '企业列表');
+
+  // The tab bar: one tab stop; the arrows move the focus only, Enter and Space choose.
+  await tab(page, '求职').focus();
+  await expectRing(page, 'the tab 求职');
+  for (const [label, heading, key] of [
+    ['学习', '学习娱乐', 'Enter'],
+    ['动态', '企业动态', ' '],
+    ['简历', '简历', 'Enter'],
+  ] as const) {
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, label)).toBeFocused();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'false');
+    await page.keyboard.press(key);
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveTitle(`${heading} - 星桥人才`);
+    await expect(tab(page, label)).toBeFocused();
+    await expectRing(page, `the tab ${label}`);
+  }
+  await expect(page.locator('.xq-tabbar [role="tab"][tabindex="0"]')).toHaveCount(1);
+  // A row is named by its words only, not by the glyphs of its icons.
+  await expect(top(page, 'talentPersonView').getByRole('button', { name: '系统消息', exact: true })).toBeVisible();
+
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('企业列表 - 星桥人才');
+  const card = top(page, 'talentTsView').locator('.agency-card').first();
+  await card.focus();
+  await expectRing(page, 'an agency card');
+  await page.keyboard.press('Enter');
+  await expectScreen(page, '查看详情');
+  await page.keyboard.press('Shift+Tab');
+  await expect(top(page, 'talentTsView').getByRole('button', { name: '返回' })).toBeFocused();
+  await expectRing(page, 'the back button');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('企业列表 - 星桥人才');
+  await expect(card).toBeFocused();
+});
+
+test('keyboard walk: an editor and a form with radio groups, a confirmation and the action sheet closed with Escape', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  await tab(page, '简历').focus();
+  await page.keyboard.press('Enter');
+  const stack = () => top(page, 'talentPersonView');
+  await stack().locator('.resume-summary').focus();
+  await page.keyboard.press('Enter');
+  // The bar of this screen is transparent and shows no title: its heading is there for assistive technology.
+  await expectScreen(page, '详细资料');
+
+  const jobTitle = stack().locator('[data-row="jobTitle"]');
+  await jobTitle.focus();
+  await expectRing(page, 'the 职称 row');
+  await page.keyboard.press('Enter');
+  await expectScreen(page, '修改职称');
+  const titles = stack().getByRole('radiogroup', { name: '修改职称' });
+  await expect(titles.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
+  const chosen = titles.getByRole('radio', { checked: true });
+  const before = await chosen.textContent();
+  await chosen.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(titles.getByRole('radio', { checked: true })).toBeFocused();
+  await expect(titles.getByRole('radio', { checked: true })).not.toHaveText(before ?? '');
+  await expectRing(page, 'a choice row');
+  await stack().getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('详细资料 - 星桥人才');
+  await expect(jobTitle).toBeFocused();
+
+  await stack().locator('[data-row="education"]').focus();
+  await page.keyboard.press('Enter');
+  await expectScreen(page, '教育经历');
+  await stack().getByRole('button', { name: '添加' }).focus();
+  await page.keyboard.press('Enter');
+  const levels = stack().getByRole('radiogroup', { name: '学历' });
+  await levels.getByRole('radio').first().focus();
+  await page.keyboard.press(' ');
+  await expect(levels.getByRole('radio').first()).toBeChecked();
+  await page.keyboard.press('ArrowRight');
+  await expect(levels.getByRole('radio').nth(1)).toBeChecked();
+  await expect(levels.getByRole('radio').nth(1)).toBeFocused();
+  await expectRing(page, 'a radio');
+
+  // The photo uploader's action sheet: focus inside, Tab kept there, Escape cancels, focus back on the opener.
+  const add = stack().getByRole('button', { name: '添加照片' });
+  await add.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '上传毕业证书照片' });
+  await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  await expect(sheet.getByRole('button', { name: '从相册中选择证书照片' })).toBeFocused();
+  await expectRing(page, 'an action of the sheet');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  await expect(sheet.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(add).toBeFocused();
+
+  // A confirmation: Escape does what "取消" does.
+  await stack().getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Enter');
+  await stack().getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Enter');
+  await stack().getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Enter');
+  await stack().getByRole('button', { name: '设置', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expectScreen(page, '设置');
+  const logout = stack().getByRole('button', { name: '退出登录' });
+  await logout.focus();
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('dialog', { name: '星桥提示' });
+  await expect(confirm).toHaveAttribute('aria-modal', 'true');
+  await expect(confirm.getByRole('button', { name: '取消' })).toBeFocused();
+  await expectRing(page, 'a dialog button');
+  await page.keyboard.press('Escape');
+  await expect(confirm).toBeHidden();
+  await expect(logout).toBeFocused();
+  await expect(page).toHaveTitle('设置 - 星桥人才');
+});

@@ -231,5 +231,27 @@ describe('PagedListView', () => {
       await scrollTo(3100);
       expect(texts()).not.toContain('card 1');
     });
+
+    it('keeps the focused row while a screen opened over the list hides it, so going back can focus it again', async () => {
+      const { view } = await shown();
+      const area = view.find<HTMLElement>('.xq-plist').element;
+      const scrollTo = async (top: number) => {
+        area.scrollTop = top;
+        area.dispatchEvent(new Event('scroll'));
+        await nextTick();
+        await nextTick();
+      };
+      const first = view.findAll('.card')[0].element;
+      first.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+      await scrollTo(3000);
+      // The screen on top takes the focus to its heading while the list is hidden.
+      const heading = document.body.appendChild(document.createElement('h1'));
+      area.style.display = 'none';
+      first.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: heading }));
+      area.style.display = '';
+      await scrollTo(3100);
+      expect(view.findAll('.xq-plist__row').map((row) => row.text())).toContain('card 1');
+      heading.remove();
+    });
   });
 });

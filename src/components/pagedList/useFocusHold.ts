@@ -30,7 +30,11 @@ export function useFocusHold() {
 
   function onFocusOut(event: FocusEvent): void {
     const next = event.relatedTarget;
-    if (!(next instanceof Node && (event.currentTarget as Element).contains(next))) focused.value = null;
+    const list = event.currentTarget as Element;
+    // A screen opened over the list hides it and takes the focus to its own heading: the row stays
+    // drawn, so going back can give the focus to the control that opened that screen.
+    if (!list.checkVisibility()) return;
+    if (!(next instanceof Node && list.contains(next))) focused.value = null;
   }
 
   return { withHeld, drawing, onFocusIn, onFocusOut };
