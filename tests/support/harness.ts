@@ -69,14 +69,6 @@ export async function settle(): Promise<void> {
   throw new Error('the screen did not settle: it keeps sending requests');
 }
 
-/** Lets pending replies, handlers and lazy page loads run for a fixed number of rounds; prefer settle(). */
-export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await vi.dynamicImportSettled();
-    for (let j = 0; j < 10; j++) await Promise.resolve();
-  }
-}
-
 /** Stores a logged-in talent the way a login does. */
 export function storeLoggedIn(user: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): void {
   LocalStore.set('token', 'token-1');
