@@ -182,11 +182,11 @@ export function createImageUploader(options: UploaderOptions) {
   function prepare(): Promise<void> {
     const now = Math.floor(Date.now() / 1000);
     if (now + EXPIRY_MARGIN_S <= (signatures.get(screen)?.ossExpire ?? 0)) return refreshing;
-    refreshing = getApiCall({ func: 'OSS.GetSignatureN', data: { type: 'N' } }).then((result) => {
-      const reply = replyOf(result);
+    refreshing = (async () => {
+      const reply = replyOf(await getApiCall({ func: 'OSS.GetSignatureN', data: { type: 'N' } }));
       const info = isOk(reply) ? infoOf(reply) : undefined;
       if (info) signatures.set(screen, signatureOf(info));
-    });
+    })();
     return refreshing;
   }
 

@@ -172,7 +172,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.loading = false;
       list.refreshing = false;
     };
-    void getApiCall({ func: service, data: fields(page, carried) }).then((result) => {
+    const answered = async (): Promise<void> => {
+      const result = await getApiCall({ func: service, data: fields(page, carried) });
       if (mine !== generation) return;
       settle();
       const reply = result.kind === 'served' ? result.reply : undefined;
@@ -184,7 +185,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         removed -= madeUp;
         applyPage(reply, page, refresh, skip);
       } else endList(refresh);
-    });
+    };
+    void answered();
   }
 
   function applyPage(reply: unknown, page: number, refresh: boolean, skip: number): void {
