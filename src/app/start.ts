@@ -1,7 +1,7 @@
 import { bridge } from '@/platform';
 import { clearPageLocalStorage, isLogin } from '@/services/globalService';
 import { dropAhead, sendAhead, type ApiRequest } from '@/utils/xhr';
-import { loadController, loadPage, prefetchLikelyNext, prefetchPages } from '@/app/navigation';
+import { loadPage, prefetchLikelyNext, prefetchPages } from '@/app/navigation';
 import { back, emptyTabbar, navigatorFor, open, PAGES, prepareFirstPage, setActiveView, shell } from './navigation';
 import { enterMain, MAIN_ENTRIES, showTab } from './shell';
 import { setFirstPageModel } from './tabs';
@@ -23,7 +23,6 @@ export function startAhead(): void {
   if (!isLogin()) return;
   sendAhead(FIRST_LIST);
   void loadPage('talentTsView');
-  for (const view of MAIN_ENTRIES.startUp.order) void loadController(view).catch(() => undefined);
 }
 
 /**

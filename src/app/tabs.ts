@@ -30,9 +30,12 @@ export function setFirstPageModel(view: ViewName, model: unknown): void {
  * nothing but its controller's requests before then.
  */
 export async function initTabs(order: readonly TabViewName[], drawn: readonly TabViewName[] = order): Promise<void> {
-  // Everything is asked for at once; the controllers run one after another.
-  for (const view of drawn) void loadPage(view);
-  const controllers = order.map((view) => loadController(view).catch(() => null));
+  // The shown pages and their controllers are asked for first; the other controllers once those
+  // pages' code is in, so they do not hold it up. The controllers run one after another.
+  const shown = Promise.all(drawn.map((view) => loadPage(view).catch(() => null)));
+  const controllers = order.map((view) =>
+    (drawn.includes(view) ? loadController(view) : shown.then(() => loadController(view))).catch(() => null),
+  );
   for (const [index, view] of order.entries()) setFirstPageModel(view, initTab(view, await controllers[index]));
   await Promise.all(drawn.map((view) => prepareFirstPage(view, shell.views[view].stack[0].model)));
 }
