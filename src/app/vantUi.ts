@@ -39,6 +39,16 @@ const keptOnHistory = { closeOnPopstate: false } as const;
 /** Toasts and the indicator are announced, not focused. */
 const announced = (name?: string) => ({ role: 'status', 'aria-live': 'polite', tabindex: -1, 'aria-label': name }) as object;
 
+/**
+ * A toast a newer one replaces goes at once rather than fading out under it (even one already
+ * fading after its time ran out): toast.css hides it while the toolkit finishes closing it.
+ */
+function dropAtOnce(toast: ToastHandle | null): void {
+  if (!toast) return;
+  toast.open({ className: 'xq-toast xq-toast--replaced' });
+  toast.close();
+}
+
 /** The toolkit over Vant. Dialogs queue, so a second one never swallows the first. */
 export function createVantToolkit(): Toolkit {
   let lastToast: ToastHandle | null = null;
@@ -121,7 +131,7 @@ export function createVantToolkit(): Toolkit {
     },
     toast(text, icon) {
       flash(({ showToast }) => {
-        lastToast?.close();
+        dropAtOnce(lastToast);
         lastToast = showToast({
           ...announced(),
           message: text,
