@@ -1,6 +1,7 @@
 import type { Toolkit } from './ui';
 import { texts } from '@/lang';
 import { actionSheetState, closePhotoBrowser, photoBrowserState, settleActionSheet } from './overlays';
+import './dialog.css';
 import './toast.css';
 
 type Overlays = typeof import('./vantOverlays');

@@ -31,6 +31,22 @@ test.describe('the start screen', () => {
     await expect(page.locator('.xq-view--talentTsView .agency-card').first()).toBeVisible();
     await expect(page.locator('#xq-start')).toHaveCount(0);
   });
+
+  test("a dialog keeps the toolkit's dialog box, whatever order the popup's stylesheet comes in", async ({ page }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('请输入手机号码').fill(accounts.full.mobile);
+    await page.getByPlaceholder('请输入密码').fill('not-the-password');
+    await page.getByRole('button', { name: '登录' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '账号或密码错误，请重试。' });
+    await expect(dialog).toBeVisible();
+    // 320 px wide, not as wide as its short text, and centred a little above the middle of the screen.
+    await expect
+      .poll(async () => {
+        const box = (await dialog.boundingBox())!;
+        return { x: box.x, width: box.width, middle: Math.round(box.y + box.height / 2) };
+      })
+      .toEqual({ x: 35, width: 320, middle: Math.round(844 * 0.45) });
+  });
 });
 
 test.describe('a tap never goes dead', () => {
