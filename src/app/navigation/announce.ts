@@ -1,4 +1,5 @@
 import { nextTick, toRaw, watch } from 'vue';
+import { shown } from '../shown';
 import { shell } from './state';
 import type { PageEntry } from './types';
 import type { ViewName } from './manifest';
@@ -23,9 +24,6 @@ function topHost(view: ViewName): HTMLElement | null {
 }
 
 const headingOf = (view: ViewName) => topHost(view)?.querySelector<HTMLElement>('h1') ?? null;
-// Web views before Chrome 105 (and jsdom) have no checkVisibility: there a connected element counts as shown.
-const shown = (element: Element | null | undefined): element is HTMLElement =>
-  element instanceof HTMLElement && element.isConnected && (typeof element.checkVisibility !== 'function' || element.checkVisibility());
 
 function showTitle(view: ViewName): void {
   document.title = documentTitle(headingOf(view)?.textContent ?? '');

@@ -140,11 +140,20 @@ describe('PagedListView', () => {
   });
 
   describe('a virtual list', () => {
-    type Sized = { target: Element; borderBoxSize: { blockSize: number }[]; contentRect: { height: number } };
+    type Sized = {
+      target: Element;
+      borderBoxSize: { blockSize: number; inlineSize: number }[];
+      contentRect: { height: number; width: number };
+    };
     let report: (entries: Sized[]) => void = () => {};
+    // What follows the list's area: the virtualizer, the kept offset.
+    let areaResized: Array<() => void> = [];
+    let areaHeight = 600;
 
     beforeEach(() => {
-      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+      areaHeight = 600;
+      areaResized = [];
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => areaHeight);
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
       vi.stubGlobal(
         'ResizeObserver',
@@ -153,6 +162,7 @@ describe('PagedListView', () => {
           observe(target: Element) {
             // The observer the rows are given to.
             if (target.classList.contains('xq-plist__row')) report = this.callback;
+            else if (target.classList.contains('xq-plist')) areaResized.push(() => this.callback([]));
           }
           unobserve() {}
           disconnect() {}
@@ -174,10 +184,10 @@ describe('PagedListView', () => {
       await nextTick();
       await nextTick();
       const height = () => view.find<HTMLElement>('.xq-plist__window').element.style.height;
-      const sized = (target: Element, blockSize: number): Sized => ({
+      const sized = (target: Element, blockSize: number, inlineSize = 375): Sized => ({
         target,
-        borderBoxSize: [{ blockSize }],
-        contentRect: { height: blockSize },
+        borderBoxSize: [{ blockSize, inlineSize }],
+        contentRect: { height: blockSize, width: inlineSize },
       });
       return { view, height, sized };
     }
@@ -192,6 +202,10 @@ describe('PagedListView', () => {
       // Taken away, an observed element reports a size of 0: the entry it showed keeps its height.
       second.remove();
       report([sized(second, 0)]);
+      await nextTick();
+      expect(height()).toBe('20050px');
+      // Under a screen hidden by another opened over it, a row has no box at all: nor is that its height.
+      report([sized(first, 0, 0)]);
       await nextTick();
       expect(height()).toBe('20050px');
     });
@@ -252,6 +266,51 @@ describe('PagedListView', () => {
       await scrollTo(3100);
       expect(view.findAll('.xq-plist__row').map((row) => row.text())).toContain('card 1');
       heading.remove();
+    });
+
+    it('lets the focus go where the web view has no checkVisibility (before Chrome 105)', async () => {
+      const { view } = await shown();
+      const check = Object.getOwnPropertyDescriptor(Element.prototype, 'checkVisibility');
+      Reflect.deleteProperty(Element.prototype, 'checkVisibility');
+      try {
+        const first = view.findAll('.card')[0].element;
+        first.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+        first.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+        const area = view.find<HTMLElement>('.xq-plist').element;
+        area.scrollTop = 3000;
+        area.dispatchEvent(new Event('scroll'));
+        await nextTick();
+        await nextTick();
+        expect(view.findAll('.xq-plist__row').map((row) => row.text())).not.toContain('card 1');
+      } finally {
+        if (check) Object.defineProperty(Element.prototype, 'checkVisibility', check);
+      }
+    });
+
+    it('leaves its rows as they are while a screen opened over it hides it, so going back builds and moves none', async () => {
+      const { view } = await shown();
+      const area = view.find<HTMLElement>('.xq-plist').element;
+      area.scrollTop = 3000;
+      area.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(300);
+      const drawn = () => view.findAll('.xq-plist__row').map((row) => row.element);
+      const before = drawn();
+      const focused = before.find((row) => row.textContent === 'card 34') as HTMLElement;
+      focused.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+      const resize = async (height: number) => {
+        areaHeight = height;
+        for (const resized of areaResized) resized();
+        await nextTick();
+        await nextTick();
+      };
+      await resize(0);
+      expect(drawn()).toEqual(before);
+      // Coming back, the offset is put back (a scroll) while the rows come in.
+      await resize(600);
+      area.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(300);
+      // Moved among the others, the focused row would lose its focus.
+      expect(drawn()).toEqual(before);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { VirtualItem } from '@tanstack/vue-virtual';
+import { shown } from '@/app/shown';
 
 /**
  * A row holding the focus stays drawn for its entry while the list scrolls away from it: handed
@@ -30,10 +31,10 @@ export function useFocusHold() {
 
   function onFocusOut(event: FocusEvent): void {
     const next = event.relatedTarget;
-    const list = event.currentTarget as Element;
+    const list = event.currentTarget as HTMLElement;
     // A screen opened over the list hides it and takes the focus to its own heading: the row stays
     // drawn, so going back can give the focus to the control that opened that screen.
-    if (!list.checkVisibility()) return;
+    if (!shown(list)) return;
     if (!(next instanceof Node && list.contains(next))) focused.value = null;
   }
 

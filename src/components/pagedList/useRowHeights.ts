@@ -18,7 +18,12 @@ export function useRowHeights(resizeItem: (index: number, height: number) => voi
         const index = indexOf.get(entry.target);
         // A row taken out of the document reports no size; it is not the entry's.
         if (index === undefined || !entry.target.isConnected) continue;
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        const box = entry.borderBoxSize?.[0];
+        const height = box?.blockSize ?? entry.contentRect.height;
+        // Nor is the size of a row with no box at all, drawn under a screen hidden by another opened
+        // over it: taken as its height, it would shorten the list by a row until it is measured
+        // again, and an offset put back near the end would fall short.
+        if (height === 0 && (box?.inlineSize ?? entry.contentRect.width) === 0) continue;
         heightOf.set(entry.target, height);
         resizeItem(index, height);
       }
