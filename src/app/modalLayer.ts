@@ -26,7 +26,9 @@ interface Layer {
   opener: HTMLElement | null;
 }
 
-const visible = (element: Element) => element.isConnected && element.checkVisibility();
+// Web views before Chrome 105 have no checkVisibility; a popup hidden by display has no boxes there either.
+const visible = (element: Element) =>
+  element.isConnected && (typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0);
 /** A popup on its way out (the toolkit's leave transition) counts as closed already. */
 const leaving = (element: Element) => /-leave-(from|active|to)\b/.test(element.className);
 
