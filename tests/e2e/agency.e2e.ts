@@ -145,3 +145,20 @@ async function agencyName(page: Page, session: Session, id: number): Promise<str
   const reply = (await response.json()) as { data?: { info?: { companyname?: string } } };
   return String(reply.data?.info?.companyname ?? '');
 }
+
+test('moving to the end of a profile scrolls the profile, never the whole screen from under its bar', async ({ page }) => {
+  await loginAs(page, accounts.full);
+  const recruit = list(page, 'recruit');
+  const name = (await cards(recruit).first().locator('.agency-card__name').innerText()).trim();
+  const detail = await openAgency(page, recruit, name);
+  const bar = detail.locator('.van-nav-bar');
+  for (const tab of ['简介', '资质']) {
+    await detail.getByRole('tab', { name: tab }).click();
+    // As a screen reader's cursor does: the last thing of the tab, the lists' hidden status included, brought into view.
+    await detail
+      .locator('.ts-show [role="tabpanel"]:visible *')
+      .last()
+      .evaluate((last) => last.scrollIntoView({ block: 'start' }));
+    await expect.poll(async () => (await bar.boundingBox())?.y, `the bar stays at the top on ${tab}`).toBe(0);
+  }
+});
