@@ -35,6 +35,15 @@ function mountView(l: ReturnType<typeof makeList>, props: Record<string, unknown
   });
 }
 
+/** Scrolls the list's area to `top` as the browser would, and lets the view draw the new window. */
+async function scrollArea(view: ReturnType<typeof mountView>, top: number): Promise<void> {
+  const area = view.find<HTMLElement>('.xq-plist').element;
+  area.scrollTop = top;
+  area.dispatchEvent(new Event('scroll'));
+  await nextTick();
+  await nextTick();
+}
+
 describe('PagedListView', () => {
   it('shows the empty text until entries come, then the cards and the end spinner of a full page', async () => {
     env().backend.on('Test.List' as ServiceName, list(rows(10)));
@@ -228,13 +237,7 @@ describe('PagedListView', () => {
 
     it('keeps the row holding the focus for its entry while the list scrolls away, until the focus leaves', async () => {
       const { view } = await shown();
-      const area = view.find<HTMLElement>('.xq-plist').element;
-      const scrollTo = async (top: number) => {
-        area.scrollTop = top;
-        area.dispatchEvent(new Event('scroll'));
-        await nextTick();
-        await nextTick();
-      };
+      const scrollTo = (top: number) => scrollArea(view, top);
       const texts = () => view.findAll('.xq-plist__row').map((row) => row.text());
       const first = view.findAll('.card')[0].element;
       first.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
@@ -249,12 +252,7 @@ describe('PagedListView', () => {
     it('keeps the focused row while a screen opened over the list hides it, so going back can focus it again', async () => {
       const { view } = await shown();
       const area = view.find<HTMLElement>('.xq-plist').element;
-      const scrollTo = async (top: number) => {
-        area.scrollTop = top;
-        area.dispatchEvent(new Event('scroll'));
-        await nextTick();
-        await nextTick();
-      };
+      const scrollTo = (top: number) => scrollArea(view, top);
       const first = view.findAll('.card')[0].element;
       first.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
       await scrollTo(3000);
