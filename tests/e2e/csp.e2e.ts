@@ -26,9 +26,14 @@ async function watch(page: Page): Promise<Watched> {
   return watched;
 }
 
-/** Every picture on the page has loaded or failed, so a blocked one would have been reported. */
+/**
+ * Every picture drawn on the page has loaded or failed, so a blocked one would have been reported.
+ * A lazy picture under a hidden tab is not asked for until its tab shows again.
+ */
 const picturesSettled = (page: Page) =>
-  expect.poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete))).toBe(true);
+  expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete || !image.checkVisibility())))
+    .toBe(true);
 
 const tab = (page: Page, label: string) => page.locator('.xq-tabbar').getByText(label, { exact: true }).click();
 
