@@ -32,11 +32,25 @@ test.describe('the start screen', () => {
     await expect(page.locator('#xq-start')).toHaveCount(0);
   });
 
-  test("a dialog keeps the toolkit's dialog box, whatever order the popup's stylesheet comes in", async ({ page }) => {
+  test("the progress indicator and a dialog keep the toolkit's own boxes, whatever order the popup's stylesheet comes in", async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByPlaceholder('请输入手机号码').fill(accounts.full.mobile);
     await page.getByPlaceholder('请输入密码').fill('not-the-password');
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/tt/**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: '登录' }).click();
+    // A 120 px square (88 px and its padding), not a box as small as its spinner and text.
+    const indicator = page.locator('.xq-indicator');
+    await expect(indicator).toContainText('正在登录...');
+    await expect.poll(async () => (await indicator.boundingBox())?.width).toBe(120);
+    answer();
+
     const dialog = page.getByRole('dialog').filter({ hasText: '账号或密码错误，请重试。' });
     await expect(dialog).toBeVisible();
     // 320 px wide, not as wide as its short text, and centred a little above the middle of the screen.
