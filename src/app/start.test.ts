@@ -83,6 +83,26 @@ describe('start branch', () => {
     expect(model.lists.recruit.items.map((agency) => agency.name)).toEqual(['粤海建设咨询']);
   });
 
+  it('with a stored session draws "求职" only once the list asked for ahead has its reply, never empty before it', async () => {
+    storeLoggedIn();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    env().backend.on('TsUser.GetRecruitList', async () => (await held, list([{ ts_userid: 7, company_name: '粤海建设咨询' }])));
+    const stop = drawFirstPagesWhenShown();
+    startAhead();
+    void startBranch();
+    await settle();
+    const first = shell.views.talentTsView.stack[0];
+    expect(first.model).not.toBeNull();
+    expect(first.component).toBeNull();
+
+    answer();
+    await settle();
+    expect(first.component).not.toBeNull();
+    expect((first.model as TalentTsModel).lists.recruit.items.map((agency) => agency.name)).toEqual(['粤海建设咨询']);
+    stop();
+  });
+
   it('with nobody logged in asks for nothing ahead', () => {
     startAhead();
     expect(env().backend.requests).toEqual([]);

@@ -1,5 +1,6 @@
 import { watch } from 'vue';
 import { loadController, loadPage, type ScreenController } from '@/app/navigation';
+import { aheadAnswered } from '@/utils/xhr';
 import { navigatorFor, prepareFirstPage, shell, type TabViewName, type ViewName } from './navigation';
 
 /**
@@ -25,19 +26,43 @@ export function setFirstPageModel(view: ViewName, model: unknown): void {
 /**
  * Runs the tab controllers' `init` in the given order, each as soon as it and
  * those before it have loaded, and gives each first page its model. Only the
- * pages of `drawn` get their templates now; the others' are drawn when their
- * tab is first shown (see `drawFirstPagesWhenShown`), so a hidden tab costs
- * nothing but its controller's requests before then.
+ * pages of `drawn` get their templates now, once their controllers (and those
+ * before them) have run; the others' are drawn when their tab is first shown
+ * (see `drawFirstPagesWhenShown`), so a hidden tab costs nothing but its
+ * controller's requests before then.
  */
-export async function initTabs(order: readonly TabViewName[], drawn: readonly TabViewName[] = order): Promise<void> {
+export function initTabs(order: readonly TabViewName[], drawn: readonly TabViewName[] = order): Promise<void> {
+  let settled!: () => void;
+  tabsDrawing = new Promise<void>((resolve) => (settled = resolve));
+  const started = startTabs(order, drawn, settled);
+  void started.finally(settled);
+  return started;
+}
+
+/** Resolves once the pages that the tabs' start draws are drawn (at once when no start is under way). */
+let tabsDrawing: Promise<void> = Promise.resolve();
+
+async function startTabs(order: readonly TabViewName[], drawn: readonly TabViewName[], onDrawn: () => void): Promise<void> {
   // The shown pages and their controllers are asked for first; the other controllers once those
   // pages' code is in, so they do not hold it up. The controllers run one after another.
   const shown = Promise.all(drawn.map((view) => loadPage(view).catch(() => null)));
   const controllers = order.map((view) =>
     (drawn.includes(view) ? loadController(view) : shown.then(() => loadController(view))).catch(() => null),
   );
-  for (const [index, view] of order.entries()) setFirstPageModel(view, initTab(view, await controllers[index]));
-  await Promise.all(drawn.map((view) => prepareFirstPage(view, shell.views[view].stack[0].model)));
+  const draw = async () => {
+    // A first list asked for ahead is drawn with its reply in, not empty for a moment before it.
+    await aheadAnswered();
+    await Promise.all(drawn.map((view) => prepareFirstPage(view, shell.views[view].stack[0].model)));
+    onDrawn();
+  };
+  // The shown pages do not wait for the controllers that run after theirs.
+  const lastDrawn = Math.max(-1, ...drawn.map((view) => order.indexOf(view)));
+  let drawing = lastDrawn < 0 ? draw() : null;
+  for (const [index, view] of order.entries()) {
+    setFirstPageModel(view, initTab(view, await controllers[index]));
+    if (index === lastDrawn) drawing = draw();
+  }
+  await drawing;
 }
 
 /**
@@ -50,7 +75,9 @@ export function drawFirstPagesWhenShown(): () => void {
     () => shell.active,
     (view) => {
       const first = shell.views[view].stack[0];
-      if (!first.component) void prepareFirstPage(view, first.model);
+      if (first.component) return;
+      // Tabs being started are drawn by initTabs, once their controllers have run.
+      void Promise.all([loadPage(view).catch(() => null), tabsDrawing]).then(() => prepareFirstPage(view, first.model));
     },
   );
 }

@@ -9,6 +9,24 @@ type TemplateModule = { default: Component };
 // The login screen is everyone's first screen when logged out: it ships with the shell.
 const eagerTemplates = byPath(import.meta.glob<TemplateModule>('../../page/account/loginView.vue', { eager: true }));
 const eagerControllers = byPath(import.meta.glob<ScreenController>('../../page/account/login.ts', { eager: true }));
+// The four tabs' pages are loaded at every start with a stored session: their loaders ship with the
+// shell too, so the first tab's code is asked for without waiting for the table of every page.
+const tabTemplates = byPath(
+  import.meta.glob<TemplateModule>([
+    '../../page/agency/talentTsView.vue',
+    '../../page/resume/talentPersonView.vue',
+    '../../page/news/talentNewsView.vue',
+    '../../page/study/talentStudyView.vue',
+  ]),
+);
+const tabControllers = byPath(
+  import.meta.glob<ScreenController>([
+    '../../page/agency/talentTs.ts',
+    '../../page/resume/talentPerson.ts',
+    '../../page/news/talentNews.ts',
+    '../../page/study/talentStudyView.ts',
+  ]),
+);
 // Every other page is its own chunk, with its loader in a table of its own (pageModules.ts).
 let pageModules: Promise<typeof import('./pageModules')> | null = null;
 function otherPages(): Promise<typeof import('./pageModules')> {
@@ -22,13 +40,13 @@ function otherPages(): Promise<typeof import('./pageModules')> {
 async function templateLoader(path: string): Promise<Loader<TemplateModule> | undefined> {
   const eager = eagerTemplates.get(path);
   if (eager) return () => Promise.resolve(eager);
-  return (await otherPages()).templates.get(path) as Loader<TemplateModule> | undefined;
+  return tabTemplates.get(path) ?? ((await otherPages()).templates.get(path) as Loader<TemplateModule> | undefined);
 }
 
 async function controllerLoader(path: string): Promise<Loader<ScreenController> | undefined> {
   const eager = eagerControllers.get(path);
   if (eager) return () => Promise.resolve(eager);
-  return (await otherPages()).controllers.get(path) as Loader<ScreenController> | undefined;
+  return tabControllers.get(path) ?? ((await otherPages()).controllers.get(path) as Loader<ScreenController> | undefined);
 }
 
 const asController = (module: unknown): ScreenController | null =>

@@ -183,7 +183,10 @@ const aheadKey = ({ func, data = {}, method }: ApiRequest, identity: Array<[stri
 export function sendAhead(req: ApiRequest): void {
   if (offline()) return;
   const identity = ordinaryIdentity();
-  ahead.set(aheadKey(req, identity), request(req, identity));
+  const sent = request(req, identity);
+  ahead.set(aheadKey(req, identity), sent);
+  inFlight.add(sent);
+  void sent.finally(() => inFlight.delete(sent));
 }
 
 /** Forgets the calls sent ahead that no screen took: a later call asks anew rather than take an old reply. */
@@ -191,12 +194,43 @@ export function dropAhead(): void {
   ahead.clear();
 }
 
+/** Calls sent ahead still on their way. */
+const inFlight = new Set<Promise<unknown>>();
+/** Calls sent ahead that a screen took, until that screen has handled the result. */
+const handedOver = new Set<Promise<unknown>>();
+
+/**
+ * Resolves once every call sent ahead so far has been answered and, where a
+ * screen took it, that screen has handled the result: its own await resumes
+ * before whatever waits for this (a screen drawn now shows the reply).
+ */
+export async function aheadAnswered(): Promise<void> {
+  // A screen may take a reply while it is still on its way: look again once it came.
+  while (inFlight.size + handedOver.size > 0) await Promise.allSettled([...inFlight, ...handedOver]);
+}
+
 /**
  * The ordinary call: adds the identity fields, refuses to send without a
  * network, and handles the login-level result codes before the screen sees
  * the reply.
  */
-export async function getApiCall(req: ApiRequest): Promise<ApiResult> {
+export function getApiCall(req: ApiRequest): Promise<ApiResult> {
+  const waiting = ahead.size;
+  const result = ordinaryCall(req);
+  if (ahead.size < waiting) {
+    // One turn after the result: the caller's await, registered after this, resumes first.
+    const handled: Promise<unknown> = result
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => handedOver.delete(handled));
+    handedOver.add(handled);
+  }
+  return result;
+}
+
+async function ordinaryCall(req: ApiRequest): Promise<ApiResult> {
   const holding = hooks.held();
   if (offline()) {
     release({ indicator: true, submit: true });
