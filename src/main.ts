@@ -36,7 +36,10 @@ export async function initialize(): Promise<void> {
   installKeyboardActivation();
   void onBridgeReady();
   await startLoginView();
-  await startBranch();
+  // Right after the first screen is drawn: the overlays' modal layer and the silent icons.
+  await startBranch().finally(
+    () => void import('./app/pageAccessibility').then(({ installPageAccessibility }) => installPageAccessibility()),
+  );
   // The update checker is not needed for the first screen: it loads once the tabs have started.
   void import('./utils/checkUpdate').then(({ initStart }) => initStart(ui));
   // The first screen is up: the native shell keeps the content it started with.
