@@ -257,6 +257,25 @@ describe('the infinite-scroll trigger', () => {
     expect(pagesAsked()).toEqual(['1', '2']);
   });
 
+  it('asks for nothing when the bottom is out of reach once the delay is over, and frees the trigger', async () => {
+    env().backend.on(SERVICE, list(rows(1, 10)), list(rows(11, 10)));
+    const l = make();
+    l.refresh();
+    await settle();
+    let nearBottom = true;
+    l.trigger(() => nearBottom);
+    // The rows were laid out during the delay and now fill the screen.
+    nearBottom = false;
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect([pagesAsked(), l.busy]).toEqual([['1'], false]);
+    nearBottom = true;
+    l.trigger(() => nearBottom);
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+  });
+
   it('asks for nothing more while a page is on its way', async () => {
     const later: Array<() => void> = [];
     env().backend.on(

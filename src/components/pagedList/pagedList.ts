@@ -89,8 +89,11 @@ export interface PagedList<T> {
   readonly showEmptyText: boolean;
   /** Page 1 anew: infinite scrolling attached again, the area back at the top. */
   refresh(options?: LoadOptions): void;
-  /** The infinite-scroll trigger. */
-  trigger(): void;
+  /**
+   * The infinite-scroll trigger. `stillWanted`, when given, is asked again when the delay is over: a
+   * list whose rows were laid out meanwhile (and so no longer reach the bottom) asks for nothing.
+   */
+  trigger(stillWanted?: () => boolean): void;
   /** Asks again for the page that failed. */
   retry(): void;
   /** Pull-to-refresh. */
@@ -236,7 +239,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   /** The infinite-scroll trigger: acts after the delay, one page at a time. */
-  function trigger(): void {
+  function trigger(stillWanted?: () => boolean): void {
     // A page on its way ignores the trigger; the view looks again once it has come. After a failed
     // refresh what is shown belongs to the refresh before: only the retry line asks again.
     if (!list.more || list.busy || list.loading || !isActive() || (list.failed && failedRefresh)) return;
@@ -250,7 +253,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       }
       // One page at a time: a trigger while a page is on its way asks for nothing,
       // so no page is skipped or asked for twice.
-      if (list.loading) return;
+      if (list.loading || (stillWanted && !stillWanted())) return;
       if (list.count === pageSize && list.hasData) loadNext();
     }, delayMs);
   }

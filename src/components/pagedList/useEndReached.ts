@@ -17,13 +17,18 @@ export interface EndReachedOptions {
 export function useEndReached(options: EndReachedOptions): void {
   const { area, body } = options;
 
-  function check(): void {
+  function near(): boolean {
     const el = area.value;
-    const list = options.list();
     // An app in the background pages nothing (its views change size as it is signed out, for one).
-    if (!el || !list.more || el.clientHeight === 0 || document.visibilityState === 'hidden') return;
+    if (!el || el.clientHeight === 0 || document.visibilityState === 'hidden') return false;
     options.beforeCheck?.();
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= options.distance()) list.trigger();
+    return el.scrollHeight - el.scrollTop - el.clientHeight <= options.distance();
+  }
+
+  function check(): void {
+    const list = options.list();
+    // Looked at again when the trigger acts: rows laid out meanwhile may have filled the area.
+    if (list.more && near()) list.trigger(near);
   }
 
   let attached: HTMLElement | null = null;
