@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, ensureBrowser, ensureDeps, orExit, root } from '../scripts/ensure.mjs';
 import { freePort, startBackend } from '../scripts/backend.mjs';
+import { journeyHelpers } from '../scripts/journeyHelpers.mjs';
 import { bin, run } from '../scripts/proc.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
@@ -28,12 +29,7 @@ if ((await run(bin('vite'), ['build', '--outDir', APP_DIR, '--emptyOutDir', '--b
 }
 
 const backend = await startBackend({ port: await freePort(), staticDir: APP_DIR });
-process.env.XQ_E2E_URLS = JSON.stringify([backend.url]);
-const { register } = await import('tsx/esm/api');
-register();
-const { loginAs } = await import('../tests/e2e/support/session.ts');
-const { accounts } = await import('../tests/e2e/support/accounts.ts');
-const { phoneContext } = await import('../tests/e2e/support/env.ts');
+const { loginAs, accounts, phoneContext } = await journeyHelpers(backend.url);
 const { chromium } = await import('playwright-core');
 
 const profile = mkdtempSync(join(tmpdir(), 'xq-lighthouse-'));

@@ -11,6 +11,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromiumArgs, ensureBrowser, ensureDeps, orExit, root } from './ensure.mjs';
 import { HOST, freePort, startBackend } from './backend.mjs';
+import { journeyHelpers } from './journeyHelpers.mjs';
 import { bin, run } from './proc.mjs';
 import { measureLists } from '../bench/lists/measure.mjs';
 import { writePhotos } from '../bench/lists/photos.mjs';
@@ -98,13 +99,8 @@ const backend = await startBackend({ port: await freePort(), staticDir: APP_DIR 
   console.error(`\n${error.message}`);
   process.exit(1);
 });
-// The journeys' login helper logs the leak section's account in; it reads the back-end's address from here.
-process.env.XQ_E2E_URLS = JSON.stringify([backend.url]);
-const { register } = await import('tsx/esm/api');
-register();
-const { loginAs } = await import('../tests/e2e/support/session.ts');
-const { accounts } = await import('../tests/e2e/support/accounts.ts');
-const { phoneContext } = await import('../tests/e2e/support/env.ts');
+// The journeys' login helper logs the leak section's account in.
+const { loginAs, accounts, phoneContext } = await journeyHelpers(backend.url);
 
 const blankServer = await serveStatic(join(root, '.bench', 'blank'));
 const vantServer = await serveStatic(join(root, '.bench', 'vant'));

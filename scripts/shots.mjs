@@ -3,6 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { chromiumArgs, ensureBrowser, ensureDeps, orExit, root } from './ensure.mjs';
 import { freePort, startBackend } from './backend.mjs';
+import { journeyHelpers } from './journeyHelpers.mjs';
 import { bin, run } from './proc.mjs';
 
 orExit(ensureDeps);
@@ -23,14 +24,7 @@ const backend = await startBackend({ port: await freePort(), staticDir: DIST }).
   console.error(`\n${error.message}`);
   process.exit(1);
 });
-// The journeys' helpers read their back-end address from here.
-process.env.XQ_E2E_URLS = JSON.stringify([backend.url]);
-
-const { register } = await import('tsx/esm/api');
-register();
-const { loginAs } = await import('../tests/e2e/support/session.ts');
-const { accounts } = await import('../tests/e2e/support/accounts.ts');
-const { phoneContext } = await import('../tests/e2e/support/env.ts');
+const { loginAs, accounts, phoneContext } = await journeyHelpers(backend.url);
 const { default: list } = await import('./shots.list.mjs');
 const { chromium } = await import('playwright-core');
 
