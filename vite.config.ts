@@ -21,6 +21,22 @@ function pagePolicy(): Plugin {
   };
 }
 
+/**
+ * The "求职" tab as every start with a stored session draws it: its page, the bars, the lists and
+ * the toolkit parts they use. Built as one chunk (one request, better compressed) instead of some
+ * thirty small ones; every other page comes after it, so they never fetch it for nothing.
+ */
+const MAIN_SCREEN = [
+  /\/src\/page\/agency\/talentTs(View\.vue|\.ts)/,
+  /\/src\/components\/(PageShell|TabbedLists|ScreenTabs|AgencyList|AgencyCard)\.vue/,
+  /\/src\/components\/(agencyCard\.ts|pagedList\/)/,
+  /\/src\/app\/(TabBar|NavBar|NavButton|IconButton)\.vue/,
+  /\/src\/app\/roving\.ts/,
+  /\/node_modules\/@tanstack\//,
+  /\/node_modules\/vant\/es\/(nav-bar|tabbar|tabbar-item|pull-refresh|empty|list|badge|icon|loading)\//,
+];
+const mainScreenModule = (id: string) => MAIN_SCREEN.some((pattern) => pattern.test(id));
+
 export default defineConfig({
   // The icon font leaves its stylesheet for a file of the app's own; the copy on a third-party
   // CDN that the toolkit names after it is dropped, so fonts stay within the policy's 'self'.
@@ -58,5 +74,17 @@ export default defineConfig({
     cssCodeSplit: true,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the first screen loads stays in the entry, so the main screen's chunk takes only
+            // what the login form does without.
+            { name: 'shell', tags: ['$initial'], priority: 20 },
+            { name: 'mainScreen', test: mainScreenModule, priority: 10 },
+          ],
+        },
+      },
+    },
   },
 });

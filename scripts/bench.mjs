@@ -3,9 +3,10 @@
 //
 // Each section is one measurement with its own rows; add a section to measure something new.
 // Environment: BENCH_RUNS (start-up runs per page, default 5); BENCH_SECTIONS (keys of the
-// sections to run, comma-separated, e.g. "feed,leaks"; default all). The app is built into
+// sections to run, comma-separated, e.g. "feed,leaks"; default all); BENCH_TRACES (a folder that
+// keeps the returning talent's traces and CPU profiles). The app is built into
 // .bench/app, beside the baselines; dist/ is left as it is.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer, request as proxyRequest } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -22,6 +23,9 @@ orExit(ensureDeps);
 const executablePath = orExit(ensureBrowser);
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+/** A folder for the returning talent's traces and CPU profiles, one pair per start (BENCH_TRACES). */
+const KEEP_TRACES = process.env.BENCH_TRACES || undefined;
+if (KEEP_TRACES) orExit(() => mkdirSync(KEEP_TRACES, { recursive: true }));
 const CPU_THROTTLING = 4;
 const WALKS = 20;
 const READY_SELECTOR = 'input[placeholder="请输入手机号码"]';
@@ -318,6 +322,7 @@ const sections = [
           contextOptions: phoneContext,
           cpuThrottling: CPU_THROTTLING,
           runs: RUNS,
+          keepIn: KEEP_TRACES,
           onRun: (run) =>
             process.stdout.isTTY && process.stdout.write(`\rreturning-talent runs: ${run}/${RUNS}${run === RUNS ? '\n' : ''}`),
         },

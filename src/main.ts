@@ -36,15 +36,14 @@ export async function initialize(): Promise<void> {
   installKeyboardActivation();
   void onBridgeReady();
   await startLoginView();
+  // The start screen leaves as soon as the first screen is drawn beneath it, not after the hidden tabs have started.
+  const started = startBranch(() => void dismissStartScreen());
   // Right after the first screen is drawn: the overlays' modal layer and the silent icons.
-  await startBranch().finally(
-    () => void import('./app/pageAccessibility').then(({ installPageAccessibility }) => installPageAccessibility()),
-  );
+  await started.finally(() => void import('./app/pageAccessibility').then(({ installPageAccessibility }) => installPageAccessibility()));
   // The update checker is not needed for the first screen: it loads once the tabs have started.
   void import('./utils/checkUpdate').then(({ initStart }) => initStart(ui));
-  // The first screen is up: the native shell keeps the content it started with.
+  // The start has gone through: the native shell keeps the content it started with.
   bridge()?.started();
-  void dismissStartScreen();
   keepLoginFieldsAboveKeyboard();
 }
 

@@ -1,6 +1,8 @@
 // The returning talent of `npm run bench`: a page opened with a stored session, in a fresh
 // context (nothing in the HTTP cache, the session in the store), timed until the first agency
 // card is drawn. The app and the baseline page (bench/returning) take turns, run after run.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { TRACE_CATEGORIES, busyWithin, mainThreadTasks, traceEvents } from '../trace.mjs';
 
 const CARD = '.agency-card';
@@ -21,27 +23,24 @@ function probe({ selector, mark }) {
   observe('layout-shift', (entry) => {
     if (!entry.hadRecentInput) bench.shifts.push({ at: entry.startTime, value: entry.value });
   });
-  let seen = false;
-  const check = () => {
-    if (seen) return true;
-    const card = [...document.querySelectorAll(selector)].find((element) => {
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.top < innerHeight && getComputedStyle(element).visibility !== 'hidden';
-    });
-    if (!card) return false;
-    seen = true;
-    // Drawn: the frame that shows it has been produced.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        bench.card = performance.now();
-        performance.mark(mark);
-      }, 0),
-    );
-    return true;
+  // Looked for once a frame, before the frame is drawn: a card counts when it is on screen and
+  // nothing covers it (a start screen over the app does), so the frame about to be drawn shows it.
+  const uncovered = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) return false;
+    const x = box.left + box.width / 2;
+    const y = Math.min(innerHeight - 1, Math.max(0, box.top + Math.min(box.height / 2, 20)));
+    const top = document.elementFromPoint(x, y);
+    return top !== null && element.contains(top);
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   const frame = () => {
-    if (!check()) requestAnimationFrame(frame);
+    if (![...document.querySelectorAll(selector)].some(uncovered)) return void requestAnimationFrame(frame);
+    // Drawn once the frame that shows it has been produced: when the next frame begins. (A timer
+    // set now could wait behind several frames' work while pictures arrive.)
+    requestAnimationFrame(() => {
+      bench.card = performance.now();
+      performance.mark(mark);
+    });
   };
   requestAnimationFrame(frame);
 }
@@ -51,7 +50,7 @@ function probe({ selector, mark }) {
  * card, LCP, the layout shifts' sum until a second after it, the main thread's busy time before it
  * (from a trace), the requests started before it and the same-origin scripts loaded by then.
  */
-async function startOnce(browser, url, { storage, contextOptions, cpuThrottling }) {
+async function startOnce(browser, url, { label, storage, contextOptions, cpuThrottling, keepIn }) {
   const context = await browser.newContext({ ...contextOptions, baseURL: url });
   try {
     await context.addInitScript(
@@ -66,10 +65,17 @@ async function startOnce(browser, url, { storage, contextOptions, cpuThrottling 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
     await page.addInitScript(probe, { selector: CARD, mark: MARK });
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    if (keepIn) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     let traced;
+    let profile;
     try {
       await page.goto(url, { waitUntil: 'commit' });
       await page.waitForFunction(() => window.__returning?.card != null, null, { timeout: 60_000, polling: 50 });
+      if (keepIn) profile = (await cdp.send('Profiler.stop')).profile;
       // Shifts that follow the first card (a bar that moves, pictures that arrive) still count.
       await page.waitForTimeout(1000);
     } finally {
@@ -92,6 +98,11 @@ async function startOnce(browser, url, { storage, contextOptions, cpuThrottling 
         scripts: [...new Set(scripts)],
       };
     });
+    if (keepIn) {
+      const name = join(keepIn, `${label}-${Date.now()}`);
+      writeFileSync(`${name}.trace.json`, traced);
+      writeFileSync(`${name}.cpuprofile`, JSON.stringify(profile));
+    }
     const tasks = mainThreadTasks(traceEvents(traced), MARK, figures.card);
     return { ...figures, mainThread: tasks ? busyWithin(tasks, 0, figures.card) : null };
   } finally {
@@ -101,13 +112,14 @@ async function startOnce(browser, url, { storage, contextOptions, cpuThrottling 
 
 /**
  * `targets`: { key: url }. Each run starts every target once, in turn, so a slow moment of the
- * machine falls on all of them alike. Returns { key: [sample, …] }.
+ * machine falls on all of them alike. Returns { key: [sample, …] }. With `keepIn` (a folder), each
+ * start's trace and CPU profile until the first card are written there, to be opened in DevTools.
  */
-export async function measureReturning(browser, targets, { storage, contextOptions, cpuThrottling = 4, runs = 5, onRun } = {}) {
+export async function measureReturning(browser, targets, { storage, contextOptions, cpuThrottling = 4, runs = 5, onRun, keepIn } = {}) {
   const samples = Object.fromEntries(Object.keys(targets).map((key) => [key, []]));
   for (let run = 0; run < runs; run++) {
     for (const [key, url] of Object.entries(targets))
-      samples[key].push(await startOnce(browser, url, { storage, contextOptions, cpuThrottling }));
+      samples[key].push(await startOnce(browser, url, { label: key, storage, contextOptions, cpuThrottling, keepIn }));
     onRun?.(run + 1);
   }
   return samples;

@@ -18,13 +18,15 @@ afterEach(() => {
 });
 
 describe('start branch', () => {
-  it('with nobody logged in shows the login view and wipes all but the kept keys', async () => {
+  it('with nobody logged in shows the login view as the first screen and wipes all but the kept keys', async () => {
     LocalStore.set('loginName', '13800138001');
     LocalStore.set('offline', 1);
     LocalStore.set('status', 0);
     LocalStore.set('token', 'pending');
     LocalStore.set('common_info', { val: 1, exp: 1, time: 1 });
-    await startBranch();
+    const firstScreen = vi.fn();
+    await startBranch(firstScreen);
+    expect(firstScreen).toHaveBeenCalledOnce();
     expect(shell.active).toBe('loginView');
     expect(shell.tabbar.filled).toBe(false);
     expect(LocalStore.keys().sort()).toEqual(['loginName', 'offline']);
@@ -83,22 +85,33 @@ describe('start branch', () => {
     expect(model.lists.recruit.items.map((agency) => agency.name)).toEqual(['粤海建设咨询']);
   });
 
-  it('with a stored session draws "求职" only once the list asked for ahead has its reply, never empty before it', async () => {
+  it('with a stored session draws "求职" only once the list asked for ahead has its reply, never empty before it, and starts the hidden tabs after it', async () => {
     storeLoggedIn();
+    const started: string[] = [];
+    for (const view of TAB_ORDER) {
+      const controller = (await router.loadController(view))!;
+      const init = controller.init.bind(controller);
+      vi.spyOn(controller, 'init').mockImplementation((query, nav) => (started.push(view), init(query, nav)));
+    }
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
     env().backend.on('TsUser.GetRecruitList', async () => (await held, list([{ ts_userid: 7, company_name: '粤海建设咨询' }])));
     const stop = drawFirstPagesWhenShown();
+    const firstScreen = vi.fn();
     startAhead();
-    void startBranch();
+    void startBranch(firstScreen);
     await settle();
+    expect(firstScreen).not.toHaveBeenCalled();
     const first = shell.views.talentTsView.stack[0];
     expect(first.model).not.toBeNull();
     expect(first.component).toBeNull();
+    expect(started).toEqual(['talentTsView']);
 
     answer();
     await settle();
     expect(first.component).not.toBeNull();
+    expect(firstScreen).toHaveBeenCalledOnce();
+    expect(started).toEqual(TAB_ORDER);
     expect((first.model as TalentTsModel).lists.recruit.items.map((agency) => agency.name)).toEqual(['粤海建设咨询']);
     stop();
   });

@@ -4,7 +4,7 @@ import { dropAhead, sendAhead, type ApiRequest } from '@/utils/xhr';
 import { loadPage, prefetchLikelyNext, prefetchPages } from '@/app/navigation';
 import { back, emptyTabbar, navigatorFor, open, PAGES, prepareFirstPage, setActiveView, shell } from './navigation';
 import { enterMain, MAIN_ENTRIES, showTab } from './shell';
-import { setFirstPageModel } from './tabs';
+import { setFirstPageModel, shownTabsDrawn } from './tabs';
 
 /** What the "求职" tab's first list asks for first: page 1 of "已被收录". */
 export const FIRST_LIST: ApiRequest = { func: 'TsUser.GetRecruitList', data: { page: 1 } };
@@ -37,11 +37,17 @@ export async function startLoginView(): Promise<void> {
   else await prepareFirstPage('loginView', model);
 }
 
-/** Decides between the main screen and the login view. */
-export async function startBranch(): Promise<void> {
+/**
+ * Decides between the main screen and the login view. `onFirstScreen` runs once
+ * the first screen has its template: the login view, or the shown tab with its
+ * first list; the hidden tabs' controllers may still be starting.
+ */
+export async function startBranch(onFirstScreen: () => void = () => {}): Promise<void> {
   if (isLogin()) {
     const entry = MAIN_ENTRIES.startUp;
-    await enterMain(entry);
+    const entered = enterMain(entry);
+    void shownTabsDrawn().then(onFirstScreen);
+    await entered;
     // A call sent ahead that the tabs did not take is not handed to a later one.
     dropAhead();
     // The other tabs' pages are drawn when chosen; their code comes while the browser is idle.
@@ -50,6 +56,7 @@ export async function startBranch(): Promise<void> {
     emptyTabbar();
     setActiveView('loginView');
     clearPageLocalStorage();
+    onFirstScreen();
   }
 }
 

@@ -1,4 +1,4 @@
-import { watch } from 'vue';
+import { nextTick, watch } from 'vue';
 import { loadController, loadPage, type ScreenController } from '@/app/navigation';
 import { aheadAnswered } from '@/utils/xhr';
 import { navigatorFor, prepareFirstPage, shell, type TabViewName, type ViewName } from './navigation';
@@ -42,21 +42,36 @@ export function initTabs(order: readonly TabViewName[], drawn: readonly TabViewN
 /** Resolves once the pages that the tabs' start draws are drawn (at once when no start is under way). */
 let tabsDrawing: Promise<void> = Promise.resolve();
 
+/** Resolves once the shown pages of the tabs' start under way have their templates (and the first list its reply). */
+export function shownTabsDrawn(): Promise<void> {
+  return tabsDrawing;
+}
+
 async function startTabs(order: readonly TabViewName[], drawn: readonly TabViewName[], onDrawn: () => void): Promise<void> {
-  // The shown pages and their controllers are asked for first; the other controllers once those
-  // pages' code is in, so they do not hold it up. The controllers run one after another.
+  // The shown pages and their controllers are asked for first. The controllers that run before
+  // theirs come once those pages' code is in, so they do not hold it up; the ones that run after
+  // theirs once the shown pages are built. The controllers run one after another.
+  const lastDrawn = Math.max(-1, ...drawn.map((view) => order.indexOf(view)));
   const shown = Promise.all(drawn.map((view) => loadPage(view).catch(() => null)));
-  const controllers = order.map((view) =>
-    (drawn.includes(view) ? loadController(view) : shown.then(() => loadController(view))).catch(() => null),
-  );
+  let built!: () => void;
+  const shownBuilt = new Promise<void>((resolve) => (built = resolve));
+  const controllers = order.map((view, index) => {
+    const when = drawn.includes(view) ? null : index < lastDrawn ? shown : shownBuilt;
+    return (when ? when.then(() => loadController(view)) : loadController(view)).catch(() => null);
+  });
   const draw = async () => {
-    // A first list asked for ahead is drawn with its reply in, not empty for a moment before it.
-    await aheadAnswered();
-    await Promise.all(drawn.map((view) => prepareFirstPage(view, shell.views[view].stack[0].model)));
-    onDrawn();
+    try {
+      // A first list asked for ahead is drawn with its reply in, not empty for a moment before it.
+      await aheadAnswered();
+      await Promise.all(drawn.map((view) => prepareFirstPage(view, shell.views[view].stack[0].model)));
+      onDrawn();
+      // Built in the page: the code of the controllers after them arrives in tasks of its own, after the browser has drawn it.
+      await nextTick();
+    } finally {
+      built();
+    }
   };
   // The shown pages do not wait for the controllers that run after theirs.
-  const lastDrawn = Math.max(-1, ...drawn.map((view) => order.indexOf(view)));
   let drawing = lastDrawn < 0 ? draw() : null;
   for (const [index, view] of order.entries()) {
     setFirstPageModel(view, initTab(view, await controllers[index]));
