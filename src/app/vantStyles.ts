@@ -1,8 +1,5 @@
 // Styles of the Vant components the app uses, one import each, so unused ones are not shipped.
 // Loaded with the first page after the login form (see navigation/loader.ts); the login form uses none of them.
-import 'vant/es/nav-bar/style/index';
-import 'vant/es/tabbar/style/index';
-import 'vant/es/tabbar-item/style/index';
 import 'vant/es/field/style/index';
 import 'vant/es/button/style/index';
 import 'vant/es/cell/style/index';
