@@ -35,7 +35,10 @@ const MAIN_SCREEN = [
   /\/node_modules\/@tanstack\//,
   /\/node_modules\/vant\/es\/(nav-bar|tabbar|tabbar-item|pull-refresh|empty|list|badge|icon|loading)\//,
 ];
-const mainScreenModule = (id: string) => MAIN_SCREEN.some((pattern) => pattern.test(id));
+// The toolkit's stylesheets (and the style modules that import them) stay in app/vantStyles.ts's
+// chunk, in its order.
+const mainScreenModule = (id: string) =>
+  !/\/node_modules\/vant\/.*(\/style\/|\.css$)/.test(id) && MAIN_SCREEN.some((pattern) => pattern.test(id));
 
 export default defineConfig({
   // The icon font leaves its stylesheet for a file of the app's own; the copy on a third-party
