@@ -25,6 +25,7 @@ function probe({ selector, mark }) {
   });
   // Looked for once a frame, before the frame is drawn: a card counts when it is on screen and
   // nothing covers it (a start screen over the app does), so the frame about to be drawn shows it.
+  // The frame is drawn by the end of the task that runs this callback (read from the trace).
   const uncovered = (element) => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.top >= innerHeight || box.bottom <= 0) return false;
@@ -35,12 +36,8 @@ function probe({ selector, mark }) {
   };
   const frame = () => {
     if (![...document.querySelectorAll(selector)].some(uncovered)) return void requestAnimationFrame(frame);
-    // Drawn once the frame that shows it has been produced: when the next frame begins. (A timer
-    // set now could wait behind several frames' work while pictures arrive.)
-    requestAnimationFrame(() => {
-      bench.card = performance.now();
-      performance.mark(mark);
-    });
+    bench.card = performance.now();
+    performance.mark(mark);
   };
   requestAnimationFrame(frame);
 }
@@ -104,7 +101,10 @@ async function startOnce(browser, url, { label, storage, contextOptions, cpuThro
       writeFileSync(`${name}.cpuprofile`, JSON.stringify(profile));
     }
     const tasks = mainThreadTasks(traceEvents(traced), MARK, figures.card);
-    return { ...figures, mainThread: tasks ? busyWithin(tasks, 0, figures.card) : null };
+    if (!tasks) return { ...figures, mainThread: null };
+    // The frame that shows the card has been drawn when the task that marked it ends.
+    const drawnBy = tasks.find(([start, end]) => start <= figures.card && figures.card <= end)?.[1] ?? figures.card;
+    return { ...figures, card: drawnBy, mainThread: busyWithin(tasks, 0, drawnBy) };
   } finally {
     await context.close();
   }
