@@ -76,6 +76,18 @@ try {
   }, storage);
   const cdp = await browser.newCDPSession(page);
 
+  /** What Lighthouse took for the largest paint: a card's name or logo, or the start screen's mark. */
+  const lcpElement = (report) => {
+    const table = report.audits['largest-contentful-paint-element']?.details?.items?.[0];
+    const node = (table?.items ?? [])[0]?.node;
+    return node
+      ? String(node.selector ?? node.snippet ?? '')
+          .split(' > ')
+          .slice(-2)
+          .join(' > ')
+          .slice(0, 48)
+      : '—';
+  };
   const rows = [];
   for (let i = 1; i <= RUNS; i++) {
     await cdp.send('Network.clearBrowserCache');
@@ -87,6 +99,7 @@ try {
       run: i,
       performance: Math.round(report.categories.performance.score * 100),
       'LCP ms': Math.round(audit('largest-contentful-paint')),
+      'LCP element': lcpElement(report),
       CLS: Number(audit('cumulative-layout-shift')?.toFixed(3)),
       'TBT ms': Math.round(audit('total-blocking-time')),
       'main thread ms': Math.round(audit('mainthread-work-breakdown')),
