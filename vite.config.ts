@@ -32,6 +32,9 @@ const MAIN_SCREEN = [
   /\/src\/components\/(agencyCard\.ts|pagedList\/)/,
   /\/src\/app\/(TabBar|NavBar|NavButton|IconButton)\.vue/,
   /\/src\/app\/roving\.ts/,
+  // The other tabs' controllers, which every such start runs right after.
+  /\/src\/page\/(resume\/(talentPerson|resumeProfile)|news\/talentNews|study\/talentStudyView)\.ts$/,
+  /\/src\/components\/(newsCard\/|textCounter\.ts)/,
   /\/node_modules\/@tanstack\//,
   /\/node_modules\/vant\/es\/(nav-bar|tabbar|tabbar-item|pull-refresh|empty|list|badge|icon|loading)\//,
 ];
@@ -85,6 +88,9 @@ export default defineConfig({
             // what the login form does without.
             { name: 'shell', tags: ['$initial'], priority: 20 },
             { name: 'mainScreen', test: mainScreenModule, priority: 10 },
+            // The toolkit's stylesheets that the pages after the login form share: one file in
+            // app/vantStyles.ts's order, and one module that loads it.
+            { name: 'vantStyles', test: /\/src\/app\/vantStyles\.ts$/, priority: 15 },
           ],
         },
       },
