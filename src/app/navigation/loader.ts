@@ -62,10 +62,15 @@ function loadComponentStyles(): Promise<unknown> {
   // Node loads no stylesheet: the unit tests go without.
   if (import.meta.env.MODE === 'test') return Promise.resolve();
   // Styles that did not arrive fail the page like its code does, and are asked for again next time.
-  componentStyles ??= import('../vantStyles').catch((error: unknown) => {
-    componentStyles = null;
-    throw error;
-  });
+  componentStyles ??= import('../vantStyles').then(
+    // The icon font is asked for with its stylesheet, not once the first icon is drawn: the icons
+    // of the first screen are then drawn with it.
+    () => void document.fonts?.load('1em vant-icon').catch(() => undefined),
+    (error: unknown) => {
+      componentStyles = null;
+      throw error;
+    },
+  );
   return componentStyles;
 }
 
