@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { PAGE_CONTENT_SECURITY_POLICY } from './server/security.ts';
 import { iconFontFile } from './scripts/vite/iconFont.ts';
 import { precompress } from './scripts/vite/precompress.ts';
-import { startScreenFirst } from './scripts/vite/startScreen.ts';
+import { startScreenMark } from './scripts/vite/startScreen.ts';
 import { DEV_ROUTES, devRoutesOnLoopback } from './scripts/vite/devRoutes.ts';
 
 const apiTarget = process.env.XQ_API_TARGET ?? 'http://127.0.0.1:8787';
@@ -49,7 +49,7 @@ export default defineConfig({
   plugins: [
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/xq-icon-font', import.meta.url))),
     pagePolicy(),
-    startScreenFirst(),
+    startScreenMark(fileURLToPath(new URL('./public/res/img/xq-logo.svg', import.meta.url))),
     devRoutesOnLoopback(),
     vue(),
     precompress(),

@@ -14,12 +14,11 @@ import { startAhead, startLoginView, startBranch, keepLoginFieldsAboveKeyboard }
 import { drawFirstPagesWhenShown } from './app/tabs';
 import { installShellHooks } from './app/clientHooks';
 import { installKeyboardActivation } from './app/keyboard';
-import { dismissStartScreen, stylesheetsToHead } from './app/startScreen';
+import { dismissStartScreen, yieldToBrowser } from './app/startScreen';
 import { installPictureFallback } from './app/pictures';
 
 /** The start sequence, run once when the start page has loaded. */
 export async function initialize(): Promise<void> {
-  stylesheetsToHead();
   useToolkit(createVantToolkit());
   installPictureFallback();
   installShellHooks();
@@ -31,11 +30,14 @@ export async function initialize(): Promise<void> {
   startAhead();
   resetFlags();
   await loadTexts();
+  // The shell's set-up and its first drawing run as two tasks; the login form, when it is the first
+  // screen, is ready before the shell is drawn and is drawn with it.
+  await yieldToBrowser();
+  await startLoginView();
   createApp(App).mount('#app');
   drawFirstPagesWhenShown();
   installKeyboardActivation();
   void onBridgeReady();
-  await startLoginView();
   // The start screen leaves as soon as the first screen is drawn beneath it, not after the hidden tabs have started.
   const started = startBranch(() => void dismissStartScreen());
   // Right after the first screen is drawn: the overlays' modal layer and the silent icons.

@@ -1,35 +1,44 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { stylesheetsAfterBody } from './startScreen';
+import { inlineStartMark } from './startScreen';
 
-const page = (head: string, body: string) => `<html>\n<head>\n${head}</head>\n<body>\n${body}</body>\n</html>\n`;
+const ROOT = join(__dirname, '..', '..');
+const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160" role="img" aria-label="星桥人才">
+<defs><linearGradient id="fill"><stop offset="0" stop-color="#32b4ff"/></linearGradient></defs>
+<rect width="160" height="160" rx="36" fill="url(#fill)"/>
+</svg>
+`;
+const PICTURE = '<img class="xq-start__mark" src="/res/img/xq-logo.svg" alt="" width="88" height="88" />';
+const page = (mark: string) =>
+  `<body>\n  <div id="xq-start" class="xq-start" role="status" aria-label="星桥人才正在启动">${mark}<p>星桥人才</p></div>\n</body>`;
 
-describe('stylesheetsAfterBody', () => {
-  it('moves every stylesheet of the head to the end of the body, in order, and leaves the rest', () => {
-    const html = page(
-      [
-        '<style>.xq-start{display:flex}</style>',
-        '<script type="module" crossorigin src="/assets/index-1.js"></script>',
-        '<link rel="modulepreload" crossorigin href="/assets/vue-2.js">',
-        '<link rel="stylesheet" crossorigin href="/assets/index-3.css">',
-        '<link rel=\'stylesheet\' href="/assets/icons-4.css">',
-        '',
-      ].join('\n'),
-      '<div id="app"></div>\n<div id="xq-start"></div>\n',
+describe('inlineStartMark', () => {
+  it('draws the logo in place of the start screen picture, hidden and at the picture size', () => {
+    const html = inlineStartMark(page(PICTURE), LOGO);
+    expect(html).toBe(
+      page(
+        '<svg class="xq-start__mark" viewBox="0 0 160 160" width="88" height="88" aria-hidden="true" focusable="false">' +
+          '<defs><linearGradient id="fill"><stop offset="0" stop-color="#32b4ff"/></linearGradient></defs>' +
+          '<rect width="160" height="160" rx="36" fill="url(#fill)"/></svg>',
+      ),
     );
-    const moved = stylesheetsAfterBody(html);
-    const [head, body] = moved.split('</head>');
-    expect(head).not.toMatch(/stylesheet/);
-    expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/vue-2.js">');
-    expect(head).toContain('<style>.xq-start{display:flex}</style>');
-    expect(body.indexOf('index-3.css')).toBeGreaterThan(body.indexOf('id="xq-start"'));
-    expect(body.indexOf('icons-4.css')).toBeGreaterThan(body.indexOf('index-3.css'));
-    expect(body.trimEnd().endsWith('</body>\n</html>')).toBe(true);
+    expect(html).not.toContain('role="img"');
+    expect(html).not.toContain('<img');
   });
 
   it.each([
-    ['no stylesheet', page('<title>x</title>\n', '<div id="app"></div>\n')],
-    ['no body', '<html><head><link rel="stylesheet" href="/a.css"></head></html>'],
-  ])('leaves a page with %s as it is', (_case, html) => {
-    expect(stylesheetsAfterBody(html)).toBe(html);
+    ['a page without the start screen picture', page('<img class="login__mark" src="/a.svg" alt="" />'), LOGO],
+    ['a logo file that is no SVG', page(PICTURE), 'not a drawing'],
+  ])('leaves %s as it is', (_case, html, logo) => {
+    expect(inlineStartMark(html, logo)).toBe(html);
+  });
+
+  it('finds the picture in the real start page', () => {
+    const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
+    const logo = readFileSync(join(ROOT, 'public/res/img/xq-logo.svg'), 'utf8');
+    const drawn = inlineStartMark(html, logo);
+    expect(drawn).not.toContain('class="xq-start__mark" src=');
+    expect(drawn).toMatch(/<svg class="xq-start__mark"[^>]*aria-hidden="true"/);
   });
 });

@@ -1,32 +1,39 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
-const STYLESHEET = /[ \t]*<link\b[^>]*\brel=["']?stylesheet["']?[^>]*>[ \t]*\n?/gi;
+const MARK = /<img\b[^>]*\bclass="xq-start__mark"[^>]*>/;
 
 /**
- * Moves the stylesheets of the page's head to the end of its body. In the head a stylesheet holds
- * back the first paint until it has arrived; in the body it holds back only what follows it, so the
- * start screen paints with the page's first bytes. The app's scripts still wait for every
- * stylesheet, so nothing of the app is ever drawn unstyled.
+ * The start screen's brand mark drawn in the page itself rather than as a picture: a picture of
+ * SVG is a document of its own that the browser builds once its bytes arrive, a step that held the
+ * start screen's first paint, and with it the app's script, for a few milliseconds more. The mark
+ * stays the brand's one file; the page only takes its drawing. It is decorative (the start screen
+ * is named), so it is hidden from assistive technology, at the size the picture had.
  */
-export function stylesheetsAfterBody(html: string): string {
-  const headEnd = html.indexOf('</head>');
-  const bodyEnd = html.lastIndexOf('</body>');
-  if (headEnd < 0 || bodyEnd < headEnd) return html;
-  const links: string[] = [];
-  const head = html.slice(0, headEnd).replace(STYLESHEET, (link) => {
-    links.push(link.trim());
-    return '';
-  });
-  if (links.length === 0) return html;
-  const body = html.slice(headEnd, bodyEnd);
-  return `${head}${body}${links.map((link) => `  ${link}\n`).join('')}  ${html.slice(bodyEnd)}`;
+export function inlineStartMark(html: string, svg: string): string {
+  const picture = html.match(MARK)?.[0];
+  const open = svg.match(/<svg\b[^>]*>/)?.[0];
+  if (!picture || !open) return html;
+  const attribute = (name: string) => picture.match(new RegExp(`\\b${name}="([^"]*)"`))?.[1];
+  const viewBox = open.match(/\bviewBox="([^"]*)"/)?.[1];
+  const attributes = [
+    'class="xq-start__mark"',
+    viewBox ? `viewBox="${viewBox}"` : '',
+    ...['width', 'height'].map((name) => (attribute(name) ? `${name}="${attribute(name)}"` : '')),
+    'aria-hidden="true"',
+    'focusable="false"',
+  ].filter(Boolean);
+  const drawing = svg
+    .slice(svg.indexOf(open) + open.length, svg.lastIndexOf('</svg>'))
+    .replace(/\n\s*/g, '')
+    .trim();
+  return html.replace(picture, () => `<svg ${attributes.join(' ')}>${drawing}</svg>`);
 }
 
-/** The built page's stylesheets after its start screen. */
-export function startScreenFirst(): Plugin {
+/** The built and the served page draw the start screen's mark from `logoFile`. */
+export function startScreenMark(logoFile: string): Plugin {
   return {
-    name: 'xq-start-screen-first',
-    apply: 'build',
-    transformIndexHtml: { order: 'post', handler: stylesheetsAfterBody },
+    name: 'xq-start-screen-mark',
+    transformIndexHtml: (html) => inlineStartMark(html, readFileSync(logoFile, 'utf8')),
   };
 }

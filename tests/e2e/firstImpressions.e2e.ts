@@ -13,9 +13,12 @@ test.describe('the start screen', () => {
     const start = page.locator('#xq-start');
     await expect(start).toBeVisible();
     await expect(start.getByText('星桥人才')).toBeVisible();
-    const mark = start.locator('img');
-    await expect(mark).toHaveAttribute('src', '/res/img/xq-logo.svg');
-    await expect.poll(() => mark.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    // The mark is the brand's drawing in the page itself, decorative beside the name.
+    const mark = start.locator('svg.xq-start__mark');
+    await expect(mark).toBeVisible();
+    await expect(mark).toHaveAttribute('aria-hidden', 'true');
+    expect(await mark.boundingBox()).toMatchObject({ width: 88, height: 88 });
+    expect(await mark.locator('path').count()).toBeGreaterThan(0);
     // It covers the phone's whole screen, not a corner of it.
     expect(await start.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     expect(complaints).toEqual([]);

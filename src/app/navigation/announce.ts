@@ -82,9 +82,11 @@ export function followActiveView(): () => void {
     const stack = shell.views[shell.active].stack;
     return [shell.active, stack.length, stack[stack.length - 1]?.component] as const;
   };
+  // From the first screen on: one drawn with the shell (the login form) takes the focus as one drawn after it.
   return watch(
     front,
-    ([view, depth, drawn], [viewBefore, depthBefore]) => {
+    ([view, depth, drawn], before) => {
+      const [viewBefore, depthBefore] = before ?? [];
       // Opening and going back within a view are told by screenOpened and screenReturned.
       if (view === viewBefore && depth !== depthBefore) return;
       // Once the flush is through: the view that comes to the front may still be hidden until then.
@@ -94,6 +96,6 @@ export function followActiveView(): () => void {
         if (drawn && focusLost()) focusHeading(view);
       });
     },
-    { flush: 'post' },
+    { flush: 'post', immediate: true },
   );
 }
