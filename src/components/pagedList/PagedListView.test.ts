@@ -198,7 +198,7 @@ describe('PagedListView', () => {
         borderBoxSize: [{ blockSize, inlineSize }],
         contentRect: { height: blockSize, width: inlineSize },
       });
-      return { view, height, sized };
+      return { view, height, sized, l };
     }
 
     it('takes the heights the rows report, and none from a row taken out of the document', async () => {
@@ -233,6 +233,30 @@ describe('PagedListView', () => {
       expect(after.map((row) => row.text())).not.toContain('card 1');
       const row31 = after.find((row) => row.text() === 'card 31');
       expect((row31?.element as HTMLElement).style.transform).toBe('translateY(3000px)');
+    });
+
+    it.each([
+      {
+        change: 'an entry removed',
+        apply: (l: ReturnType<typeof makeList>) => l.remove(l.items[1]),
+        texts: ['card 1', 'card 3', 'card 4'],
+      },
+      {
+        change: 'the entries shown anew',
+        apply: (l: ReturnType<typeof makeList>) => l.show(rows(5).map((row) => ({ id: `n${row.id}` }))),
+        texts: ['card n1', 'card n2', 'card n3'],
+      },
+    ])('draws what its rows show after $change', async ({ apply, texts }) => {
+      const { view, l } = await shown();
+      apply(l);
+      await nextTick();
+      await nextTick();
+      expect(
+        view
+          .findAll('.xq-plist__row')
+          .map((row) => row.text())
+          .slice(0, 3),
+      ).toEqual(texts);
     });
 
     it('keeps the row holding the focus for its entry while the list scrolls away, until the focus leaves', async () => {

@@ -66,4 +66,17 @@ describe('createSteadyWindow', () => {
     // A list shorter than the window is drawn whole.
     expect(steady(range(0, 4, 5))).toEqual([0, 1, 2, 3, 4]);
   });
+
+  it('hands back the same window while the visible range moves inside it, and a new one once it moves', () => {
+    const steady = createSteadyWindow();
+    const drawn = steady(range(10, 20));
+    // The last visible row changes, the first does not: nothing is to be drawn again.
+    expect(steady(range(10, 19))).toBe(drawn);
+    expect(steady(range(10, 18))).toBe(drawn);
+    const moved = steady(range(11, 20));
+    expect(moved).not.toBe(drawn);
+    expect(moved).toEqual(Array.from({ length: 15 }, (_, i) => 9 + i));
+    // The list shrinks under the window (a refresh): the window is drawn anew.
+    expect(steady(range(0, 3, 4))).toEqual([0, 1, 2, 3]);
+  });
 });

@@ -51,16 +51,21 @@ export function createRowSlots(): (entries: readonly WindowEntry[], offset: numb
 /**
  * The entries to draw for a visible range and its overscan. The window keeps the most rows it has
  * held, so while the list scrolls the rows leaving are handed on and none is thrown away and built
- * again as the count of visible rows changes by one.
+ * again as the count of visible rows changes by one. A window that stays is handed back as the same
+ * array, which the virtualizer takes for "nothing to draw again": the visible range moves on most
+ * frames of a scroll, the window only when a row leaves it.
  */
 export function createSteadyWindow(): (range: Range) => number[] {
   let length = 0;
+  let drawn: number[] = [];
   return (range) => {
     const first = Math.max(0, range.startIndex - range.overscan);
     const last = Math.min(range.count - 1, range.endIndex + range.overscan);
     length = Math.max(length, last - first + 1);
     const end = Math.min(range.count - 1, first + length - 1);
     const start = Math.max(0, end - length + 1);
-    return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
+    const size = Math.max(0, end - start + 1);
+    if (drawn.length !== size || (size > 0 && drawn[0] !== start)) drawn = Array.from({ length: size }, (_, i) => start + i);
+    return drawn;
   };
 }
