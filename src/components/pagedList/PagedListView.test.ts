@@ -219,6 +219,29 @@ describe('PagedListView', () => {
       expect(height()).toBe('20050px');
     });
 
+    it('gives an entry not yet measured the height of the row handed to it, and a measured one its own', async () => {
+      const { view, sized } = await shown();
+      const rowOf = (text: string) => view.findAll('.xq-plist__row').find((row) => row.text() === text)?.element as HTMLElement;
+      const offsetOf = (text: string) => Number(/translateY\((-?[\d.]+)px\)/.exec(rowOf(text).style.transform)?.[1]);
+      /** The height the list gives card n: where card n + 1 starts. */
+      const heightOf = (n: number) => offsetOf(`card ${n + 1}`) - offsetOf(`card ${n}`);
+      const settled = async (top: number) => {
+        await scrollArea(view, top);
+        await nextTick();
+      };
+      report([sized(rowOf('card 1'), 150)]);
+      await nextTick();
+      const row = rowOf('card 1');
+      await settled(3000);
+      const handedTo = Number(/card (\d+)/.exec(row.textContent ?? '')?.[1]);
+      expect(heightOf(handedTo)).toBe(150);
+      report([sized(row, 300)]);
+      await nextTick();
+      expect(heightOf(handedTo)).toBe(300);
+      await settled(0);
+      expect(heightOf(1)).toBe(150);
+    });
+
     it('draws the entries scrolled to with the rows it has, each at its own offset', async () => {
       const { view } = await shown();
       const area = view.find<HTMLElement>('.xq-plist').element;

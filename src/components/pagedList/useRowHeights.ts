@@ -2,10 +2,12 @@ import { onBeforeUnmount } from 'vue';
 
 /**
  * Row heights for a virtual list, from a resize observer only, never from a read while
- * scrolling. A row handed to another entry gives it its height at once; the observer corrects it
- * if the new content differs. `measure` is the rows' element ref.
+ * scrolling. A row handed to an entry not yet measured gives it its height at once, a closer guess
+ * than the estimate; the observer corrects it if the new content differs. An entry measured before
+ * keeps its own height: given the row's, it would be laid out twice, and the rows after it moved
+ * twice. `measure` is the rows' element ref.
  */
-export function useRowHeights(resizeItem: (index: number, height: number) => void) {
+export function useRowHeights(resizeItem: (index: number, height: number) => void, measured: (index: number) => boolean) {
   const heightOf = new WeakMap<Element, number>();
   const indexOf = new WeakMap<Element, number>();
   const observedRows = new Set<HTMLElement>();
@@ -46,7 +48,7 @@ export function useRowHeights(resizeItem: (index: number, height: number) => voi
     if (indexOf.get(el) === index) return;
     indexOf.set(el, index);
     const height = heightOf.get(el);
-    if (height !== undefined) resizeItem(index, height);
+    if (height !== undefined && !measured(index)) resizeItem(index, height);
     if (!observedRows.has(el)) followSize(el);
   }
 
