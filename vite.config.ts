@@ -5,6 +5,7 @@ import { PAGE_CONTENT_SECURITY_POLICY } from './server/security.ts';
 import { iconFontFile } from './scripts/vite/iconFont.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { startScreenMark } from './scripts/vite/startScreen.ts';
+import { eagerEntryCompile } from './scripts/vite/compileHints.ts';
 import { DEV_ROUTES, devRoutesOnLoopback } from './scripts/vite/devRoutes.ts';
 
 const apiTarget = process.env.XQ_API_TARGET ?? 'http://127.0.0.1:8787';
@@ -52,6 +53,7 @@ export default defineConfig({
     startScreenMark(fileURLToPath(new URL('./public/res/img/xq-logo.svg', import.meta.url))),
     devRoutesOnLoopback(),
     vue(),
+    eagerEntryCompile(),
     precompress(),
   ],
   define: {
