@@ -1,6 +1,6 @@
 // The "求职" list (`?list=agencies`) or the news feed with photos (`?list=feed`) as the app draws
-// them, fed by a stand-in back-end: `?mode=virtual` (the app's list view) or `?mode=naive` (every
-// card in the DOM). `window.__lists` drives it for the bench.
+// them, fed by a stand-in back-end that has `?cards=` entries: `?mode=virtual` (the app's list view)
+// or `?mode=naive` (every card in the DOM). `window.__lists` drives it for the bench.
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import '@/app/theme.css';
 import 'vant/es/empty/style/index';
@@ -66,8 +66,11 @@ function posts(number: number) {
   });
 }
 
+/** Entries the stand-in back-end has (`?cards=`): the bench scrolls the lists it loaded, as the static page has them. */
+const ENTRIES = Number(params.get('cards')) || Infinity;
+
 function page(number: number) {
-  const list = feed ? posts(number) : agencies(number);
+  const list = (feed ? posts(number) : agencies(number)).slice(0, Math.max(0, ENTRIES - (number - 1) * PAGE_SIZE));
   return { ret: 200, msg: '', data: { code: 0, list, count: list.length } };
 }
 

@@ -70,7 +70,10 @@ function frameFigures(frames) {
 async function loaded(browser, url, list, mode, cards, cpuThrottling) {
   const opened = await newPage(browser);
   const { page, cdp } = opened;
-  await page.goto(`${url}/?list=${list}&mode=${mode}`);
+  // The stand-in back-end ends the list there: scrolled to its end, the list asks for one page more,
+  // which is empty, so the three pages scroll the same cards (a list that grew by a page at each end
+  // reached would be scrolled longer than the static page, and through appends).
+  await page.goto(`${url}/?list=${list}&mode=${mode}&cards=${cards}`);
   await page.waitForFunction(() => window.__lists !== undefined);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
   const appends = [];
