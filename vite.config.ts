@@ -37,7 +37,7 @@ const MAIN_SCREEN = [
   /\/src\/page\/(resume\/(talentPerson|resumeProfile)|news\/talentNews|study\/talentStudyView)\.ts$/,
   /\/src\/components\/(newsCard\/|textCounter\.ts)/,
   /\/node_modules\/@tanstack\//,
-  /\/node_modules\/vant\/es\/(nav-bar|tabbar|tabbar-item|pull-refresh|empty|list|badge|icon|loading)\//,
+  /\/node_modules\/vant\/es\/(pull-refresh|empty|list|badge|icon|loading)\//,
 ];
 // The toolkit's stylesheets (and the style modules that import them) stay in app/vantStyles.ts's
 // chunk, in its order.
@@ -90,9 +90,6 @@ export default defineConfig({
             // what the login form does without.
             { name: 'shell', tags: ['$initial'], priority: 20 },
             { name: 'mainScreen', test: mainScreenModule, priority: 10 },
-            // The toolkit's stylesheets that the pages after the login form share: one file in
-            // app/vantStyles.ts's order, and one module that loads it.
-            { name: 'vantStyles', test: /\/src\/app\/vantStyles\.ts$/, priority: 15 },
           ],
         },
       },
