@@ -27,6 +27,7 @@ function pagePolicy(): Plugin {
  * the toolkit parts they use. Built as one chunk (one request, better compressed) instead of some
  * thirty small ones; every other page comes after it, so they never fetch it for nothing.
  */
+const MAIN_SCREEN_CHUNK = 'mainScreen';
 const MAIN_SCREEN = [
   /\/src\/page\/agency\/talentTs(View\.vue|\.ts)/,
   /\/src\/components\/(PageShell|TabbedLists|ScreenTabs|AgencyList|AgencyCard)\.vue/,
@@ -53,7 +54,7 @@ export default defineConfig({
     startScreenMark(fileURLToPath(new URL('./public/res/img/xq-logo.svg', import.meta.url))),
     devRoutesOnLoopback(),
     vue(),
-    eagerEntryCompile(),
+    eagerEntryCompile([MAIN_SCREEN_CHUNK]),
     precompress(),
   ],
   define: {
@@ -89,7 +90,7 @@ export default defineConfig({
             // What the first screen loads stays in the entry, so the main screen's chunk takes only
             // what the login form does without.
             { name: 'shell', tags: ['$initial'], priority: 20 },
-            { name: 'mainScreen', test: mainScreenModule, priority: 10 },
+            { name: MAIN_SCREEN_CHUNK, test: mainScreenModule, priority: 10 },
           ],
         },
       },

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT, markEagerEntries } from './compileHints';
 
-const chunk = (code: string, isEntry: boolean, mappings?: string) => ({
+const chunk = (code: string, isEntry: boolean, mappings?: string, name?: string) => ({
   type: 'chunk' as const,
   isEntry,
+  name,
   code,
   map: mappings === undefined ? null : { mappings },
 });
@@ -21,6 +22,15 @@ describe('markEagerEntries', () => {
     expect(bundle['assets/index-1.js'].map?.mappings).toBe(';AAAA;AACA');
     expect(JSON.parse(bundle['assets/index-1.js.map'].source)).toEqual({ version: 3, mappings: ';AAAA;AACA' });
     expect(bundle['assets/page-2.js']).toEqual(chunk('export const a=1', false, 'AAAA'));
+  });
+
+  it('marks the chunks it is told by name as well, and no other', () => {
+    const bundle = {
+      'assets/mainScreen-1.js': chunk('export{}', false, undefined, 'mainScreen'),
+      'assets/talentTsShow-2.js': chunk('export{}', false, undefined, 'talentTsShow'),
+    };
+    expect(markEagerEntries(bundle, ['mainScreen'])).toEqual(['assets/mainScreen-1.js']);
+    expect(bundle['assets/talentTsShow-2.js'].code).toBe('export{}');
   });
 
   it('marks an entry once, however often it runs, and one without a source map too', () => {
