@@ -43,6 +43,9 @@ test('a seeded talent logs in and lands on "求职" with the tab bar', async ({ 
 test('without a network a login is refused on the phone and nothing is sent', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+  // On the phone the app's own files are on the device: the network goes away after they are in,
+  // the dialogs' code included (it loads while the first screen is idle).
+  await page.waitForLoadState('networkidle');
   const sent = apiRequests(page);
   await context.setOffline(true);
   await loginThroughForm(page, accounts.empty.mobile, accounts.empty.password);
