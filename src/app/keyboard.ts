@@ -1,5 +1,5 @@
 /**
- * The toolkit's rows, switches, tab-bar items and radios take the focus as `role="button"`,
+ * The toolkit's rows, switches, tabs and radios take the focus as `role="button"`,
  * `role="switch"`, `role="tab"` or `role="radio"` elements but answer only clicks. Enter and Space
  * activate them as they activate a real button; Space ticks a `role="checkbox"` row and chooses a
  * radio. Real buttons, links and form fields keep their own keys.
