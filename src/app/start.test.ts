@@ -11,6 +11,17 @@ import * as router from '@/app/navigation';
 
 const TAB_ORDER = ['talentTsView', 'talentPersonView', 'talentNewsView', 'talentStudyView'] as const;
 
+/** The tab controllers' `init` calls, in the order they come. */
+async function recordTabStarts(): Promise<string[]> {
+  const started: string[] = [];
+  for (const view of TAB_ORDER) {
+    const controller = (await router.loadController(view))!;
+    const init = controller.init.bind(controller);
+    vi.spyOn(controller, 'init').mockImplementation((query, nav) => (started.push(view), init(query, nav)));
+  }
+  return started;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
@@ -34,12 +45,7 @@ describe('start branch', () => {
 
   it('logged in shows "求职" with the tab bar and starts the four tab controllers in order, drawing only "求职"', async () => {
     storeLoggedIn();
-    const started: string[] = [];
-    for (const view of TAB_ORDER) {
-      const controller = (await router.loadController(view))!;
-      const init = controller.init.bind(controller);
-      vi.spyOn(controller, 'init').mockImplementation((query, nav) => (started.push(view), init(query, nav)));
-    }
+    const started = await recordTabStarts();
     await startBranch();
     await settle();
     expect(shell.active).toBe('talentTsView');
@@ -87,12 +93,7 @@ describe('start branch', () => {
 
   it('with a stored session draws "求职" only once the list asked for ahead has its reply, never empty before it, and starts the hidden tabs after it', async () => {
     storeLoggedIn();
-    const started: string[] = [];
-    for (const view of TAB_ORDER) {
-      const controller = (await router.loadController(view))!;
-      const init = controller.init.bind(controller);
-      vi.spyOn(controller, 'init').mockImplementation((query, nav) => (started.push(view), init(query, nav)));
-    }
+    const started = await recordTabStarts();
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
     env().backend.on('TsUser.GetRecruitList', async () => (await held, list([{ ts_userid: 7, company_name: '粤海建设咨询' }])));

@@ -46,6 +46,7 @@ export async function startBranch(onFirstScreen: () => void = () => {}): Promise
   if (isLogin()) {
     const entry = MAIN_ENTRIES.startUp;
     const entered = enterMain(entry);
+    // The start-up entry starts the tabs before its first await, so their draw is the one under way.
     void shownTabsDrawn().then(onFirstScreen);
     await entered;
     // A call sent ahead that the tabs did not take is not handed to a later one.
