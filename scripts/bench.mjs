@@ -327,11 +327,11 @@ const sections = [
             process.stdout.isTTY && process.stdout.write(`\rreturning-talent runs: ${run}/${RUNS}${run === RUNS ? '\n' : ''}`),
         },
       );
-      const pick = (field) =>
+      const pick = (field, of = median) =>
         Object.fromEntries(
           Object.entries(samples).map(([key, runs]) => {
             const values = runs.map((run) => run[field]).filter((v) => typeof v === 'number');
-            return [key, values.length ? median(values) : null];
+            return [key, values.length ? of(values) : null];
           }),
         );
       const dirs = { app: APP_DIR, baseline: join(root, '.bench', 'returning') };
@@ -346,6 +346,10 @@ const sections = [
           values: pick('card'),
           budget: { limit: BUDGET.firstCardVsBaseline, of: 'baseline' },
         },
+        // The spread tells a slow build from a slow moment of the machine: either page's runs of
+        // one build can lie 40% apart, and the ratio of the medians moves with them.
+        { label: '  fastest run', unit: 'ms', values: pick('card', (values) => Math.min(...values)) },
+        { label: '  slowest run', unit: 'ms', values: pick('card', (values) => Math.max(...values)) },
         { label: 'largest contentful paint', unit: 'ms', values: pick('largestPaint') },
         { label: 'layout shift (until 1 s after)', unit: 'score', values: pick('shift'), budget: { limit: 0 } },
         { label: 'main thread busy before it', unit: 'ms', values: pick('mainThread') },
